@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { ModuleRegistry, RegistryError } from './registry';
+
+declare module './registry' {
+  interface Components {
+    testA: { n: number };
+    testB: string;
+    testC: string;
+  }
+  interface Providers {
+    testAProvider: { setN(n: number): void };
+  }
+}
+
+describe('ModuleRegistry', () => {
+  it('sets up dependencies depth first, runs config steps before run steps', () => {
+    const reg = new ModuleRegistry();
+    const order: string[] = [];
+    reg.module('root', ['a', 'b']).config([], () => order.push('config root')).run([], () => order.push('run root'));
+    reg.module('a', ['c']).config([], () => order.push('config a')).run([], () => order.push('run a'));
+    reg.module('b', ['c']).config([], () => order.push('config b')).run([], () => order.push('run b'));
+    reg.module('c').config([], () => order.push('config c')).run([], () => order.push('run c'));
+    reg.bootstrap('root');
+    expect(order).toEqual([
+      'config c', 'config a', 'config b', 'config root',
+      'run c', 'run a', 'run b', 'run root',
+    ]);
+  });
+
+  it('creates each component once, on first use, with its collaborators by name', () => {
+    const reg = new ModuleRegistry();
+    let made = 0;
+    reg.module('m')
+      .factory('testA', [], () => ({ n: ++made }))
+      .factory('testB', ['testA'], (a) => `b${a.n}`);
+    const injector = reg.bootstrap('m');
+    expect(made).toBe(0);
+    expect(injector.get('testB')).toBe('b1');
+    expect(injector.get('testA')).toBe(injector.get('testA'));
+    expect(made).toBe(1);
+  });
+
+  it('lets a later module replace an earlier registration of the same name', () => {
+    const reg = new ModuleRegistry();
+    const ran: string[] = [];
+    reg.module('dep').factory('testB', [], () => 'from dep').controller('Ctrl', [], () => ran.push('dep'));
+    reg.module('root', ['dep']).factory('testB', [], () => 'from root').controller('Ctrl', [], () => ran.push('root'));
+    const injector = reg.bootstrap('root');
+    expect(injector.get('testB')).toBe('from root');
+    injector.controller('Ctrl', { scope: {}, params: {} });
+    expect(ran).toEqual(['root']);
+  });
+
+  it('reaches providers only while configuring', () => {
+    const reg = new ModuleRegistry();
+    let n = 1;
+    reg.module('m')
+      .provider('testA', () => ({ setN: (v: number) => { n = v; }, $get: { deps: [], fn: () => ({ n }) } }))
+      .config(['testAProvider'], (p) => p.setN(42));
+    const injector = reg.bootstrap('m');
+    expect(injector.get('testA')).toEqual({ n: 42 });
+
+    const late = new ModuleRegistry();
+    late.module('m').run(['registry'], (injector) => {
+      expect(() => injector.get('testA')).toThrow(RegistryError);
+    });
+    late.bootstrap('m');
+  });
+
+  it('creates a fresh controller with its scope and parameters on every call', () => {
+    const reg = new ModuleRegistry();
+    reg.module('m')
+      .factory('testB', [], () => 'shared')
+      .controller('Ctrl', ['testB'], (scope: { seen?: string; id?: unknown }, params, b) => {
+        scope.seen = b;
+        scope.id = params.id;
+      });
+    const injector = reg.bootstrap('m');
+    const first: { seen?: string } = {};
+    const second: { seen?: string; id?: unknown } = {};
+    injector.controller('Ctrl', { scope: first, params: {} });
+    injector.controller('Ctrl', { scope: second, params: { id: 7 } });
+    expect(first).toEqual({ seen: 'shared', id: undefined });
+    expect(second).toEqual({ seen: 'shared', id: 7 });
+  });
+
+  it('reports unknown names and cycles as errors', () => {
+    const reg = new ModuleRegistry();
+    reg.module('m', ['missing']);
+    expect(() => reg.bootstrap('m')).toThrow(/Module "missing" is not declared/);
+
+    const cyclic = new ModuleRegistry();
+    cyclic.module('m').factory('testB', ['testC'], (c) => c).factory('testC', ['testB'], (b) => b);
+    const injector = cyclic.bootstrap('m');
+    expect(() => injector.get('testB')).toThrow(/Circular dependency: testB <- testC <- testB/);
+    expect(() => injector.controller('Nope', { scope: {}, params: {} })).toThrow(/Unknown controller/);
+  });
+});

@@ -1,0 +1,271 @@
+// The module registry: named modules that register named components, providers,
+// config steps and run steps, and an injector that creates each component once,
+// on first use, with its collaborators by name.
+
+/**
+ * Name of every component that can be asked for, mapped to the type of its one
+ * instance. Each module adds its own names by declaration merging:
+ *
+ *   declare module '../platform/registry' { interface Components { Member: ModelService } }
+ */
+export interface Components {
+  registry: Injector;
+}
+
+/** Name of every provider reachable from config steps, mapped to the provider object's type. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface Providers {}
+
+export type ComponentName = keyof Components & string;
+export type ProviderName = keyof Providers & string;
+
+export type Resolved<D extends readonly ComponentName[]> = {
+  -readonly [K in keyof D]: D[K] extends ComponentName ? Components[D[K]] : never;
+};
+export type ResolvedProviders<D extends readonly ProviderName[]> = {
+  -readonly [K in keyof D]: D[K] extends ProviderName ? Providers[D[K]] : never;
+};
+
+/** A recipe that names its collaborators and builds a value from them. */
+export interface Injectable<T> {
+  deps: readonly ComponentName[];
+  fn: (...args: never[]) => T;
+}
+
+/** A provider object: configurable while the app starts, then it makes the component with `$get`. */
+export interface ProviderObject<T> {
+  $get: Injectable<T>;
+}
+
+/** Controller state handed to a controller when its screen is entered. */
+export interface ControllerLocals {
+  scope: object;
+  params: Record<string, unknown>;
+}
+
+type ControllerFn = (scope: never, params: never, ...deps: never[]) => void;
+
+export interface Registration {
+  kind: 'factory' | 'provider' | 'controller' | 'filter' | 'directive';
+  name: string;
+  deps: readonly ComponentName[];
+  fn: (...args: never[]) => unknown;
+}
+
+export interface Injector {
+  /** The one instance of a component, created on first use. */
+  get<N extends ComponentName>(name: N): Components[N];
+  has(name: string): boolean;
+  /** Calls `fn` with the named components. */
+  invoke<const D extends readonly ComponentName[], T>(deps: D, fn: (...args: Resolved<D>) => T): T;
+  /** Creates a fresh controller with its scope and state parameters. */
+  controller(name: string, locals: ControllerLocals): void;
+  hasController(name: string): boolean;
+  /** The filter function registered under `name` (created once). */
+  filter<F extends (...args: never[]) => unknown>(name: string): F;
+  /** Every directive registered, by name, each created once. */
+  directives(): Map<string, unknown>;
+}
+
+export class RegistryError extends Error {
+  override name = 'RegistryError';
+}
+
+export class Module {
+  readonly registrations: Registration[] = [];
+  readonly configSteps: Array<{ deps: readonly ProviderName[]; fn: (...args: never[]) => void }> = [];
+  readonly runSteps: Array<{ deps: readonly ComponentName[]; fn: (...args: never[]) => void }> = [];
+
+  constructor(
+    readonly name: string,
+    readonly requires: readonly string[],
+  ) {}
+
+  factory<N extends ComponentName, const D extends readonly ComponentName[]>(
+    name: N,
+    deps: D,
+    fn: (...args: Resolved<D>) => Components[N],
+  ): this {
+    this.registrations.push({ kind: 'factory', name, deps, fn: fn as Injectable<unknown>['fn'] });
+    return this;
+  }
+
+  /** A component whose value is fixed at registration. */
+  value<N extends ComponentName>(name: N, value: Components[N]): this {
+    return this.factory(name, [], () => value);
+  }
+
+  /**
+   * A component made by a provider. The provider object is created when the
+   * module is set up and is reachable as `<name>Provider` from config steps only.
+   */
+  provider<N extends ComponentName>(name: N, make: () => ProviderObject<Components[N]>): this {
+    this.registrations.push({ kind: 'provider', name, deps: [], fn: make });
+    return this;
+  }
+
+  config<const D extends readonly ProviderName[]>(deps: D, fn: (...args: ResolvedProviders<D>) => void): this {
+    this.configSteps.push({ deps, fn: fn as (...args: never[]) => void });
+    return this;
+  }
+
+  run<const D extends readonly ComponentName[]>(deps: D, fn: (...args: Resolved<D>) => void): this {
+    this.runSteps.push({ deps, fn: fn as (...args: never[]) => void });
+    return this;
+  }
+
+  /** A screen controller: created afresh with its scope and state parameters on every entry. */
+  controller<S extends object, const D extends readonly ComponentName[]>(
+    name: string,
+    deps: D,
+    fn: (scope: S, params: Record<string, unknown>, ...args: Resolved<D>) => void,
+  ): this {
+    this.registrations.push({ kind: 'controller', name, deps, fn: fn as unknown as ControllerFn });
+    return this;
+  }
+
+  /** A value formatter for pages: `fn` returns the formatting function. */
+  filter<const D extends readonly ComponentName[], F extends (...args: never[]) => unknown>(
+    name: string,
+    deps: D,
+    fn: (...args: Resolved<D>) => F,
+  ): this {
+    this.registrations.push({ kind: 'filter', name, deps, fn: fn as Injectable<unknown>['fn'] });
+    return this;
+  }
+
+  /** A page attribute: `fn` returns the attribute's definition for the screen framework. */
+  directive<const D extends readonly ComponentName[], T>(name: string, deps: D, fn: (...args: Resolved<D>) => T): this {
+    this.registrations.push({ kind: 'directive', name, deps, fn: fn as Injectable<unknown>['fn'] });
+    return this;
+  }
+}
+
+interface Recipe {
+  deps: readonly string[];
+  fn: (...args: never[]) => unknown;
+}
+
+/** A set of modules and the means to start an app from one of them. */
+export class ModuleRegistry {
+  private readonly modules = new Map<string, Module>();
+
+  /** Creates (or replaces) the module `name` with its dependency modules. */
+  module(name: string, requires: readonly string[] = []): Module {
+    const created = new Module(name, requires);
+    this.modules.set(name, created);
+    return created;
+  }
+
+  /** The module declared earlier under `name`. */
+  getModule(name: string): Module {
+    const found = this.modules.get(name);
+    if (!found) throw new RegistryError(`Module "${name}" is not declared`);
+    return found;
+  }
+
+  /**
+   * Starts the app from `rootName`: sets up its dependency modules first (in list
+   * order, depth first), then the root; runs every config step while the
+   * providers are reachable, then every run step.
+   */
+  bootstrap(rootName: string): Injector {
+    const factories = new Map<string, Recipe>();
+    const controllers = new Map<string, Recipe>();
+    const filters = new Map<string, Recipe>();
+    const directives = new Map<string, Recipe>();
+    const providers = new Map<string, unknown>();
+    const instances = new Map<string, unknown>();
+    const filterInstances = new Map<string, unknown>();
+    const creating: string[] = [];
+    const loaded = new Set<string>();
+    const runSteps: Module['runSteps'] = [];
+    let configuring = true;
+
+    const resolve = (deps: readonly string[]): unknown[] => deps.map((dep) => injector.get(dep as ComponentName));
+
+    const injector: Injector = {
+      get<N extends ComponentName>(name: N): Components[N] {
+        if (name === 'registry') return injector as Components[N];
+        if (instances.has(name)) return instances.get(name) as Components[N];
+        const recipe = factories.get(name);
+        if (!recipe) throw new RegistryError(`Unknown component "${name}"`);
+        if (creating.includes(name)) {
+          throw new RegistryError(`Circular dependency: ${[...creating, name].join(' <- ')}`);
+        }
+        creating.push(name);
+        try {
+          const instance = recipe.fn(...(resolve(recipe.deps) as never[]));
+          instances.set(name, instance);
+          return instance as Components[N];
+        } finally {
+          creating.pop();
+        }
+      },
+      has: (name) => name === 'registry' || factories.has(name),
+      invoke: (deps, fn) => fn(...(resolve(deps) as Resolved<typeof deps>)),
+      controller(name, locals) {
+        const recipe = controllers.get(name);
+        if (!recipe) throw new RegistryError(`Unknown controller "${name}"`);
+        recipe.fn(...([locals.scope, locals.params, ...resolve(recipe.deps)] as never[]));
+      },
+      hasController: (name) => controllers.has(name),
+      filter<F>(name: string): F {
+        if (!filterInstances.has(name)) {
+          const recipe = filters.get(name);
+          if (!recipe) throw new RegistryError(`Unknown filter "${name}"`);
+          filterInstances.set(name, recipe.fn(...(resolve(recipe.deps) as never[])));
+        }
+        return filterInstances.get(name) as F;
+      },
+      directives() {
+        const made = new Map<string, unknown>();
+        for (const [name, recipe] of directives) made.set(name, recipe.fn(...(resolve(recipe.deps) as never[])));
+        return made;
+      },
+    };
+
+    const provider = (name: string): unknown => {
+      if (!configuring) throw new RegistryError(`Provider "${name}" can be reached only while the app is configured`);
+      if (!providers.has(name)) throw new RegistryError(`Unknown provider "${name}"`);
+      return providers.get(name);
+    };
+
+    const load = (name: string, path: readonly string[]): void => {
+      if (loaded.has(name)) return;
+      if (path.includes(name)) throw new RegistryError(`Circular module dependency: ${[...path, name].join(' -> ')}`);
+      const mod = this.getModule(name);
+      for (const dep of mod.requires) load(dep, [...path, name]);
+      loaded.add(name);
+      for (const reg of mod.registrations) {
+        switch (reg.kind) {
+          case 'factory':
+            factories.set(reg.name, reg);
+            break;
+          case 'provider': {
+            const made = (reg.fn as () => ProviderObject<unknown>)();
+            providers.set(`${reg.name}Provider`, made);
+            factories.set(reg.name, made.$get);
+            break;
+          }
+          case 'controller':
+            controllers.set(reg.name, reg);
+            break;
+          case 'filter':
+            filters.set(reg.name, reg);
+            break;
+          case 'directive':
+            directives.set(reg.name, reg);
+            break;
+        }
+      }
+      for (const step of mod.configSteps) step.fn(...(step.deps.map(provider) as never[]));
+      runSteps.push(...mod.runSteps);
+    };
+
+    load(rootName, []);
+    configuring = false;
+    for (const step of runSteps) step.fn(...(resolve(step.deps) as never[]));
+    return injector;
+  }
+}
