@@ -1,0 +1,38 @@
+// The server's one error body, and the error that routes throw to answer with it.
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+export interface ErrorBody {
+  error: { statusCode: number; name: string; message: string };
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    override readonly name: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string): HttpError => new HttpError(400, 'BadRequestError', message);
+export const unauthorized = (message = 'Authorization Required'): HttpError => new HttpError(401, 'UnauthorizedError', message);
+export const forbidden = (message = 'Access denied'): HttpError => new HttpError(403, 'ForbiddenError', message);
+export const notFound = (message: string): HttpError => new HttpError(404, 'NotFoundError', message);
+export const conflict = (message: string): HttpError => new HttpError(409, 'ConflictError', message);
+
+export function errorBody(statusCode: number, name: string, message: string): ErrorBody {
+  return { error: { statusCode, name, message } };
+}
+
+/** Fastify error handler: 4xx errors keep their message, 5xx ones are logged and hidden. */
+export function handleError(err: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply): void {
+  const status = 'statusCode' in err && typeof err.statusCode === 'number' ? err.statusCode : 500;
+  if (status >= 500) {
+    request.log.error({ err }, 'request failed');
+    void reply.status(status).send(errorBody(status, 'InternalServerError', 'Internal server error'));
+    return;
+  }
+  const name = err instanceof HttpError ? err.name : status === 404 ? 'NotFoundError' : 'BadRequestError';
+  void reply.status(status).send(errorBody(status, name, err.message));
+}
