@@ -75,6 +75,8 @@ export class Module {
   readonly registrations: Registration[] = [];
   readonly configSteps: Array<{ deps: readonly ProviderName[]; fn: (...args: never[]) => void }> = [];
   readonly runSteps: Array<{ deps: readonly ComponentName[]; fn: (...args: never[]) => void }> = [];
+  /** The injector of the app started from this module (set by `bootstrap` on the root module). */
+  injector: Injector | undefined;
 
   constructor(
     readonly name: string,
@@ -265,6 +267,7 @@ export class ModuleRegistry {
 
     load(rootName, []);
     configuring = false;
+    this.getModule(rootName).injector = injector;
     for (const step of runSteps) step.fn(...(resolve(step.deps) as never[]));
     return injector;
   }
