@@ -1,15 +1,25 @@
 // Pages by their path ("gym/mainpage/malespage"): each screen's page is loaded when
-// its state is first entered; a page that is not there is an empty page.
+// its state is first entered, except the first screen's, which comes with the app;
+// a page that is not there is an empty page.
 import type { Component } from 'vue';
 import EmptyPage from './EmptyPage.vue';
 import MenuPage from '../templates/menu.vue';
 
 type PageModule = { default: Component };
 
-const lazyPages = import.meta.glob<PageModule>(['../gym/**/*.vue', '../templates/**/*.vue', '!../templates/menu.vue']);
+const firstScreen = import.meta.glob<PageModule>('../gym/mainpage/malespage.vue', { eager: true });
+const lazyPages = import.meta.glob<PageModule>([
+  '../gym/**/*.vue',
+  '../templates/**/*.vue',
+  '!../templates/menu.vue',
+  '!../gym/mainpage/malespage.vue',
+]);
 
 export async function loadPage(page: string): Promise<Component> {
   if (page === 'templates/menu') return MenuPage;
-  const load = lazyPages[`../${page}.vue`];
+  const key = `../${page}.vue`;
+  const ready = firstScreen[key];
+  if (ready) return ready.default;
+  const load = lazyPages[key];
   return load ? (await load()).default : EmptyPage;
 }

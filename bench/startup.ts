@@ -1,0 +1,180 @@
+// Start-up benchmark: builds the app and a minimal Vite + Vue page, then measures in
+// headless Chromium, with the CPU slowed 4x, the time from navigation to the men's
+// guide's first card being visible, next to the minimal page's first element.
+// Also prints the gzipped size of the JavaScript and CSS that the first screen loads.
+//
+//   node node_modules/.bin/tsx bench/startup.ts [runs]
+import { createServer, type Server } from 'node:http';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { build } from 'vite';
+
+const runs = Number(process.argv[2] ?? 7);
+const cardSelector = '.article-card';
+/** How long to wait for the first card before counting the page as not showing one. */
+const cardTimeout = 20_000;
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const root = resolve(import.meta.dirname, '..');
+
+const types: Record<string, string> = {
+  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff',
+};
+
+/** Serves the files of `dir` on a free port. */
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body),
+      () => res.writeHead(404).end(),
+    );
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      done({ server, url: `http://127.0.0.1:${port}/` });
+    }),
+  );
+}
+
+async function buildApp(outDir: string): Promise<void> {
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+async function buildMinimal(dir: string, outDir: string): Promise<void> {
+  await writeFile(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><title></title></head>' +
+      '<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
+  );
+  await writeFile(
+    join(dir, 'main.js'),
+    "import { createApp, h } from 'vue';\n" +
+      `createApp({ render: () => h('div', { class: '${cardSelector.slice(1)}' }, 'First card') }).mount('#app');\n`,
+  );
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    base: './',
+    resolve: { alias: { vue: join(root, 'node_modules/vue/dist/vue.runtime.esm-bundler.js') } },
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/**
+ * Records, in the page, when the first card is first visible (ms since navigation
+ * start). Kept as text: the page runs it as it stands, untouched by the TypeScript runner.
+ */
+const watchForCard = `(() => {
+  const check = () => {
+    const el = document.querySelector(${JSON.stringify(cardSelector)});
+    const box = el && el.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) {
+      window.firstCardAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+interface Measure {
+  /** Milliseconds to the first card; null when no card came. */
+  ms: number | null;
+  js: number;
+  css: number;
+}
+
+async function measure(browser: Browser, url: string): Promise<Measure> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(watchForCard);
+  const loaded: Array<Promise<{ kind: 'js' | 'css'; size: number }>> = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null;
+    if (kind) loaded.push(response.body().then((body) => ({ kind, size: gzipSync(body, { level: 9 }).length })));
+  });
+  await page.goto(url);
+  const ms = await page
+    .waitForFunction(() => (window as unknown as { firstCardAt?: number }).firstCardAt, undefined, { timeout: cardTimeout })
+    .then((handle) => handle.jsonValue() as Promise<number>)
+    .catch(() => null);
+  const sizes = await Promise.all(loaded);
+  await context.close();
+  const total = (kind: 'js' | 'css') => sizes.filter((s) => s.kind === kind).reduce((sum, s) => sum + s.size, 0);
+  return { ms, js: total('js'), css: total('css') };
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  const work = await mkdtemp(join(tmpdir(), 'startup-bench-'));
+  const servers: Server[] = [];
+  let browser: Browser | undefined;
+  try {
+    const appDist = join(work, 'app');
+    const minimalSrc = join(work, 'minimal-src');
+    const minimalDist = join(work, 'minimal');
+    await mkdir(minimalSrc);
+    await buildApp(appDist);
+    await buildMinimal(minimalSrc, minimalDist);
+    const app = await serve(appDist);
+    const minimal = await serve(minimalDist);
+    servers.push(app.server, minimal.server);
+
+    browser = await chromium.launch({ executablePath: chromiumPath });
+    // One run of each first, to warm up the browser itself.
+    await measure(browser, minimal.url);
+    const warmApp = await measure(browser, app.url);
+    const appRuns: Measure[] = [];
+    const minimalRuns: Measure[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      minimalRuns.push(await measure(browser, minimal.url));
+      // Without a card to wait for, one run is enough for the sizes.
+      if (warmApp.ms !== null) appRuns.push(await measure(browser, app.url));
+    }
+    if (warmApp.ms === null) appRuns.push(warmApp);
+    const times = (list: Measure[]): number[] | null =>
+      list.every((r) => r.ms !== null) ? list.map((r) => r.ms ?? 0) : null;
+    const appTimes = times(appRuns);
+    const minimalMs = median(times(minimalRuns) ?? []);
+    const first = appRuns[0] ?? { js: 0, css: 0 };
+    console.log(`CPU slowed 4x, ${runs} runs each, median time from navigation to the first card visible:`);
+    if (appTimes) {
+      const appMs = median(appTimes);
+      console.log(`  app (men's guide, ${cardSelector}): ${appMs.toFixed(1)} ms`);
+      console.log(`  minimal Vite + Vue page:          ${minimalMs.toFixed(1)} ms`);
+      console.log(`  ratio: ${(appMs / minimalMs).toFixed(2)} (target at most 2)`);
+    } else {
+      console.log(`  app: no ${cardSelector} became visible within ${cardTimeout / 1000} s (the men's guide is not built yet)`);
+      console.log(`  minimal Vite + Vue page:          ${minimalMs.toFixed(1)} ms`);
+      console.log('  ratio: n/a');
+    }
+    console.log(`First screen loads, gzipped: JavaScript ${kb(first.js)} (target at most 150 KB), CSS ${kb(first.css)}`);
+  } finally {
+    await browser?.close();
+    for (const server of servers) server.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+await main();
