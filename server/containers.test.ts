@@ -1,3 +1,4 @@
+import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -18,8 +19,9 @@ let base: string;
 let root: string;
 
 /** A bare server with only the file storage; the caller is chosen by the test-only header "x-test-user". */
-async function buildApp(maxFileBytes: number): Promise<FastifyInstance> {
+async function buildApp(maxFileBytes: number, withOwnMultipart = false): Promise<FastifyInstance> {
   const server = Fastify();
+  if (withOwnMultipart) await server.register(multipart);
   server.decorateRequest('principal', null);
   server.addHook('onRequest', async (request) => {
     const who = request.headers['x-test-user'];
@@ -231,6 +233,15 @@ describe('upload limits and overwrites', () => {
     const res = await uploadFile('big.bin', 'x'.repeat(MAX + 1));
     expectErrorBody(res, 413);
     expect(await stored()).toEqual(['exact.bin']);
+  });
+
+  it('keeps its limits and name rule on a server that registers the multipart parser itself', async () => {
+    await app.close();
+    app = await buildApp(MAX, true);
+    expectErrorBody(await uploadFile('big.bin', 'x'.repeat(MAX + 1)), 413);
+    expectErrorBody(await upload(rawForm('../evil.png')), 400);
+    expect((await uploadFile('ok.png', 'x')).statusCode).toBe(200);
+    expect(await stored()).toEqual(['ok.png']);
   });
 
   it('streams files larger than the request body limit to disk', async () => {

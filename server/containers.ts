@@ -39,11 +39,10 @@ export const containersPlugin: FastifyPluginAsync<ContainersOptions> = async (ap
   const store = new ContainerStore(options.root);
   await store.ensureContainer(DEFAULT_CONTAINER);
 
-  await app.register(multipart, {
-    // Keep the file name exactly as sent, so that a name with a path in it is refused rather than shortened.
-    preservePath: true,
-    limits: { fileSize: options.maxFileBytes, fields: 20, fieldSize: 64 * 1024 },
-  });
+  // The parser is registered here, for these routes only, unless the server has it already; the limits of
+  // an upload are given with each upload, so they hold either way.
+  if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
+  const uploadLimits = { maxFileBytes: options.maxFileBytes };
 
   app.get('/containers', async (request) => {
     requireToken(request);
@@ -87,7 +86,7 @@ export const containersPlugin: FastifyPluginAsync<ContainersOptions> = async (ap
     const container = checkName(request.params.container, 'container');
     await store.requireContainer(container);
     if (!request.isMultipart()) throw badRequest('The upload must be a multipart form with the file in the field "file"');
-    return { result: await receiveUpload(request, store, container) };
+    return { result: await receiveUpload(request, store, container, uploadLimits) };
   });
 
   app.get<{ Params: FileParams }>('/containers/:container/download/*', async (request, reply) => {

@@ -43,11 +43,26 @@ async function storePart(part: MultipartFile, store: ContainerStore, container: 
   }
 }
 
-export async function receiveUpload(request: FastifyRequest, store: ContainerStore, container: string): Promise<UploadResult> {
+export interface UploadLimits {
+  /** Largest file accepted, in bytes. */
+  maxFileBytes: number;
+}
+
+export async function receiveUpload(
+  request: FastifyRequest,
+  store: ContainerStore,
+  container: string,
+  limits: UploadLimits,
+): Promise<UploadResult> {
   const fields: Record<string, unknown[]> = Object.create(null) as Record<string, unknown[]>;
   let stored: UploadedFile | null = null;
   try {
-    for await (const part of request.parts()) {
+    const parts = request.parts({
+      // Keep the file name exactly as sent, so that a name with a path in it is refused rather than shortened.
+      preservePath: true,
+      limits: { fileSize: limits.maxFileBytes, fields: 20, fieldSize: 64 * 1024 },
+    });
+    for await (const part of parts) {
       if (part.type === 'field') {
         if (part.valueTruncated) throw payloadTooLarge(`The form field "${part.fieldname}" is too long`);
         (fields[part.fieldname] ??= []).push(part.value);
