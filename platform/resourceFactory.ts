@@ -9,7 +9,7 @@ import { isHttpFailure } from './httpTypes.ts';
 import { PathError, fillPath } from './pathTemplate.ts';
 import { readCallForm } from './callForm.ts';
 import { ReplyShapeError, checkShape, copyFields, fill, makeList, setPromise } from './records.ts';
-import { failureWithSafeJson } from './safeJson.ts';
+import { responseWithSafeJson } from './safeJson.ts';
 import type {
   ActionRow,
   ActionTable,
@@ -127,7 +127,7 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
         } catch (reason) {
           if (reason instanceof PathError) return failed(localFailure(undefined, reason.message), true);
           if (reason instanceof ReplyShapeError) {
-            return failed(failureWithSafeJson({ ...(response! as HttpResponse), config, error: reason.message }), true);
+            return failed(responseWithSafeJson({ ...(response! as HttpResponse), config, error: reason.message }), true);
           }
           if (isHttpFailure(reason)) return failed(reason, true);
           return failed(localFailure(config, `${what} failed: ${messageOf(reason)}`), true);
@@ -139,7 +139,7 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
         } catch (reason) {
           const failure = isHttpFailure(reason)
             ? reason
-            : failureWithSafeJson<HttpFailure>({ ...response, error: `${what} failed: ${messageOf(reason)}` });
+            : responseWithSafeJson<HttpFailure>({ ...response, error: `${what} failed: ${messageOf(reason)}` });
           return failed(failure, false);
         }
         value.$resolved = true;
