@@ -19,7 +19,8 @@ describe('readCallForm', () => {
     [[P, D, undefined, e], true, P, D, undefined, e],
     [[undefined, s], false, undefined, undefined, s, undefined],
     [[P, undefined], true, P, undefined, undefined, undefined],
-    [[P, undefined, s], true, P, undefined, s, undefined],
+    [[P, undefined, e], true, undefined, P, undefined, e],
+    [[undefined, undefined, e], true, undefined, undefined, undefined, e],
   ] as const)('%j (body: %s)', (args, hasBody, params, data, success, error) => {
     expect(readCallForm(args, hasBody)).toEqual({ params, data, success, error });
   });

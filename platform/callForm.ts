@@ -15,18 +15,17 @@ const asFunction = <F>(value: unknown): F | undefined => (typeof value === 'func
 /**
  * Objects stand before the callbacks. Two objects are the parameters and the request
  * data; a single one is the request data of an action with a body and the
- * parameters of any other. A left-out callback may be written as undefined in its
- * place: `find({}, undefined, onError)` has no success callback.
+ * parameters of any other. An undefined (or null) right before the first callback,
+ * after at least one other argument, stands for a left-out success callback:
+ * `login(credentials, undefined, onError)` sends the credentials as the body and
+ * has no success callback.
  */
 export function readCallForm(args: readonly unknown[], hasBody: boolean): CallArguments {
   const firstFn = args.findIndex((arg) => typeof arg === 'function');
-  const lead = firstFn < 0 ? args.length : firstFn;
-  const objectSlots = hasBody ? 2 : 1;
-  let callbacksAt = lead;
-  if (lead > objectSlots && firstFn >= 0 && args.slice(objectSlots, lead).every(isNone)) callbacksAt = objectSlots;
+  let callbacksAt = firstFn < 0 ? args.length : firstFn;
+  if (firstFn >= 2 && isNone(args[firstFn - 1])) callbacksAt = firstFn - 1;
 
-  const objects = args.slice(0, Math.min(lead, callbacksAt));
-
+  const objects = args.slice(0, callbacksAt);
   const call: CallArguments = {
     params: undefined,
     data: undefined,
