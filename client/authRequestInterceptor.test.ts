@@ -96,3 +96,12 @@ describe('a current-user read without a token', () => {
     expect(net.requests[0]).toMatchObject({ url: `${testUrlBase}/Users/__anonymous__`, headers: { authorization: 'tok' } });
   });
 });
+
+describe('a base address without a host', () => {
+  it('addresses the services relative to the page and gives them the token', async () => {
+    const { net, injector } = withToken('tok', { urlBase: '/api' });
+    await injector.get('Gym').get({ id: 32 }).$promise;
+    expect(net.requests[0]).toMatchObject({ url: '/api/Gyms/32', headers: { authorization: 'tok' } });
+    expect(injector.get('LoopBackResource').getUrlBaseHost()).toBeNull();
+  });
+});
