@@ -16,6 +16,7 @@ const creds = { email: 'a@b.c', password: 'pw' };
 
 const standardCases: Case[] = [
   ['Roles.find with no arguments', (i) => i.get('Roles').find(), 'GET', '/Roles', {}, undefined, true],
+  ['Membership.find with the two callbacks alone', (i) => i.get('Membership').find(() => undefined, () => undefined), 'GET', '/Memberships', {}, undefined, true],
   ['Membership.find with an empty object', (i) => i.get('Membership').find({}), 'GET', '/Memberships', {}, undefined, true],
   ['Roles.find with a filter', (i) => i.get('Roles').find({ filter: { where, limit: 2 } }), 'GET', '/Roles', { filter: '{"where":{"gymId":1},"limit":2}' }, undefined, true],
   ['Roles.findOne with a filter', (i) => i.get('Roles').findOne({ filter: { where } }), 'GET', '/Roles/findOne', { filter: '{"where":{"gymId":1}}' }, undefined, false],
