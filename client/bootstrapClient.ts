@@ -4,6 +4,7 @@ import { ModuleRegistry } from '../platform/registry.ts';
 import type { Injector } from '../platform/registry.ts';
 import type { FetchFn } from '../platform/httpTypes.ts';
 import type { KeyValueStorage } from '../platform/storage.ts';
+import type { Log } from '../platform/core.ts';
 import { defineLbServices } from './lbServices.ts';
 
 export interface ClientOptions {
@@ -14,6 +15,7 @@ export interface ClientOptions {
   fetch?: FetchFn;
   persistentStorage?: KeyValueStorage;
   runStorage?: KeyValueStorage;
+  log?: Log;
 }
 
 /** Bootstraps a root module that requires only `lbServices`, configured by `options`. */
@@ -28,5 +30,6 @@ export function bootstrapClient(options: ClientOptions = {}): Injector {
   if (options.fetch) root.value('fetch', options.fetch);
   if (options.persistentStorage) root.value('persistentStorage', options.persistentStorage);
   if (options.runStorage) root.value('runStorage', options.runStorage);
+  if (options.log) root.value('log', options.log);
   return registry.bootstrap('restClient');
 }

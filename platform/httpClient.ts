@@ -13,7 +13,7 @@ import type {
 } from './httpTypes.ts';
 import { isHttpFailure } from './httpTypes.ts';
 import { withQuery } from './query.ts';
-import { failureWithSafeJson, withSafeJson } from './safeJson.ts';
+import { responseWithSafeJson, withSafeJson } from './safeJson.ts';
 
 const noHeaders: HeadersGetter = ((name?: string) => (name === undefined ? {} : null)) as HeadersGetter;
 
@@ -30,7 +30,7 @@ function messageOf(reason: unknown): string {
 
 /** A failure that the client itself detected. */
 export function localFailure(config: HttpRequestConfig | undefined, error: string, status = 0): HttpFailure {
-  return failureWithSafeJson({ status, statusText: '', data: null, headers: noHeaders, config, error });
+  return responseWithSafeJson({ status, statusText: '', data: null, headers: noHeaders, config, error });
 }
 
 function prepare(init: HttpRequestInit): HttpRequestConfig {
@@ -101,9 +101,9 @@ async function send(fetchFn: FetchFn, config: HttpRequestConfig): Promise<HttpRe
   }
 
   const response = { data, status: reply.status, statusText: reply.statusText, headers: replyHeaders, config };
-  if (!ok) throw failureWithSafeJson<HttpFailure>(response);
-  if (unreadable) throw failureWithSafeJson<HttpFailure>({ ...response, error: unreadable });
-  return failureWithSafeJson(response);
+  if (!ok) throw responseWithSafeJson<HttpFailure>(response);
+  if (unreadable) throw responseWithSafeJson<HttpFailure>({ ...response, error: unreadable });
+  return responseWithSafeJson(response);
 }
 
 /** An HTTP client whose requests pass `hooks`, in this order, and go out through `fetchFn`. */

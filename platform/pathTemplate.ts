@@ -4,8 +4,9 @@ import type { Params } from './resourceTypes.ts';
 /** A placeholder: ":" and a name that starts with a letter (so the ":3000" of a port is none). */
 const placeholder = /:([A-Za-z_]\w*)/g;
 
-export class PathError extends Error {
-  override name = 'PathError';
+/** A call from which no request can be made; nothing is sent. */
+export class RequestError extends Error {
+  override name = 'RequestError';
 }
 
 export interface FilledPath {
@@ -24,11 +25,11 @@ export function fillPath(template: string, params: Params): FilledPath {
   const url = template.replace(placeholder, (_match, name: string) => {
     const value = params[name];
     if (value === undefined || value === null || value === '') {
-      throw new PathError(`The parameter "${name}" of ${template} has no value`);
+      throw new RequestError(`The parameter "${name}" of ${template} has no value`);
     }
     const text = String(value);
     if (text === '.' || text === '..') {
-      throw new PathError(`The parameter "${name}" of ${template} cannot be "${text}"`);
+      throw new RequestError(`The parameter "${name}" of ${template} cannot be "${text}"`);
     }
     used.add(name);
     return encodeURIComponent(text);

@@ -6,10 +6,10 @@ import type { Log } from './core.ts';
 import { localFailure } from './httpClient.ts';
 import type { HttpClient, HttpFailure, HttpRequestConfig, HttpRequestInit, HttpResponse } from './httpTypes.ts';
 import { isHttpFailure } from './httpTypes.ts';
-import { PathError, fillPath } from './pathTemplate.ts';
+import { RequestError, fillPath } from './pathTemplate.ts';
 import { readCallForm } from './callForm.ts';
 import { ReplyShapeError, checkShape, copyFields, fill, makeList, setPromise } from './records.ts';
-import { failureWithSafeJson } from './safeJson.ts';
+import { responseWithSafeJson } from './safeJson.ts';
 import type {
   ActionRow,
   ActionTable,
@@ -113,7 +113,7 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
         let config: HttpRequestConfig | undefined;
         try {
           if (call.params !== undefined && (typeof call.params !== 'object' || call.params === null)) {
-            throw new PathError(`The parameters of ${what} must be an object`);
+            throw new RequestError(`The parameters of ${what} must be an object`);
           }
           const source = call.data ?? instance;
           const params = {
@@ -125,9 +125,11 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
           checkShape(response.data, row.isArray === true, what);
           fill(value, response.data, createRecord);
         } catch (reason) {
-          if (reason instanceof PathError) return failed(localFailure(undefined, reason.message), true);
+          if (reason instanceof RequestError) {
+            return failed(localFailure({ method: row.method, url: row.url ?? template, headers: {} }, reason.message), true);
+          }
           if (reason instanceof ReplyShapeError) {
-            return failed(failureWithSafeJson({ ...(response! as HttpResponse), config, error: reason.message }), true);
+            return failed(responseWithSafeJson({ ...(response! as HttpResponse), config, error: reason.message }), true);
           }
           if (isHttpFailure(reason)) return failed(reason, true);
           return failed(localFailure(config, `${what} failed: ${messageOf(reason)}`), true);
@@ -139,7 +141,7 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
         } catch (reason) {
           const failure = isHttpFailure(reason)
             ? reason
-            : failureWithSafeJson<HttpFailure>({ ...response, error: `${what} failed: ${messageOf(reason)}` });
+            : responseWithSafeJson<HttpFailure>({ ...response, error: `${what} failed: ${messageOf(reason)}` });
           return failed(failure, false);
         }
         value.$resolved = true;

@@ -53,8 +53,8 @@ export function withSafeJson(config: HttpRequestConfig, from?: HttpRequestConfig
   return config;
 }
 
-/** Gives a failure (or a reply) its safe JSON form: its fields, with the configuration in its safe form. */
-export function failureWithSafeJson<F extends HttpFailure>(failure: F): F {
+/** Gives a reply or a failure its safe JSON form: its fields, with the configuration in its safe form. */
+export function responseWithSafeJson<F extends HttpFailure>(failure: F): F {
   define(failure, 'toJSON', () => {
     const plain: Record<string, unknown> = { ...(failure as object) };
     if (failure.config) plain.config = safeConfig(failure.config);
