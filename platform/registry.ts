@@ -75,6 +75,8 @@ export class Module {
   readonly registrations: Registration[] = [];
   readonly configSteps: Array<{ deps: readonly ProviderName[]; fn: (...args: never[]) => void }> = [];
   readonly runSteps: Array<{ deps: readonly ComponentName[]; fn: (...args: never[]) => void }> = [];
+  /** The injector of the app started from this module (set by `bootstrap` on the root module). */
+  injector: Injector | undefined;
 
   constructor(
     readonly name: string,
@@ -155,6 +157,11 @@ export class ModuleRegistry {
     const created = new Module(name, requires);
     this.modules.set(name, created);
     return created;
+  }
+
+  /** Whether a module has been declared under `name`. */
+  hasModule(name: string): boolean {
+    return this.modules.has(name);
   }
 
   /** The module declared earlier under `name`. */
@@ -265,6 +272,7 @@ export class ModuleRegistry {
 
     load(rootName, []);
     configuring = false;
+    this.getModule(rootName).injector = injector;
     for (const step of runSteps) step.fn(...(resolve(step.deps) as never[]));
     return injector;
   }

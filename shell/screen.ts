@@ -1,6 +1,6 @@
 // What every screen shares with the side-menu shell: the shell operations that a
 // screen controller calls on entry, the scope a page is bound to, and the ripple effect.
-import { inject, provide, type InjectionKey } from 'vue';
+import { inject, provide, reactive, type InjectionKey } from 'vue';
 
 /** Operations of the shell's controller; every screen scope reaches them through the shell scope. */
 export interface ShellOperations {
@@ -14,7 +14,7 @@ export interface ShellOperations {
 /** The scope of a screen: a fresh reactive object per entry whose prototype is the shell scope. */
 export type ScreenScope = ShellOperations;
 
-/** The material kit's tap effect, applied to the elements of the current page that ask for it. */
+/** The material kit's tap effect, applied to the elements of the current page that ask for it (class "ink"). */
 export interface Ripple {
   displayEffect(): void;
 }
@@ -37,4 +37,14 @@ export function useScope<S extends object>(): S {
   const scope = inject(scopeKey, null);
   if (!scope) throw new Error('useScope() called outside a screen');
   return scope as S;
+}
+
+/** The scope provided above the calling component, if any. */
+export function parentScope(): object | null {
+  return inject(scopeKey, null);
+}
+
+/** A fresh reactive scope that inherits (by prototype) everything of `parent`. */
+export function childScope<S extends object>(parent: object): S {
+  return reactive(Object.create(parent) as S) as S;
 }

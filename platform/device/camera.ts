@@ -1,0 +1,32 @@
+// Camera capture: one still picture, handed back as a local file address.
+import { chooseFiles } from './filePicker.ts';
+import type { LocalFiles } from './localFiles.ts';
+
+export interface CameraOptions {
+  quality: number;
+  destinationType: 'fileUri' | 'dataUrl';
+  sourceType: 'camera' | 'photoLibrary';
+  encodingType: 'jpeg' | 'png';
+  mediaType: 'picture';
+  allowEdit: boolean;
+  correctOrientation: boolean;
+}
+
+export interface Camera {
+  /** Settles with the picture's local file address, or fails with the camera's error text. */
+  getPicture(options: CameraOptions): Promise<string>;
+}
+
+/** The browser's camera: its file chooser for pictures (a phone browser offers its camera there). */
+export function browserCamera(files: LocalFiles, doc?: Document): Camera {
+  return {
+    async getPicture(options) {
+      const [file] = await chooseFiles(
+        { accept: 'image/*', multiple: false, capture: options.sourceType === 'camera' },
+        doc,
+      );
+      if (!file) throw new Error('No Image Selected');
+      return files.keep(file);
+    },
+  };
+}

@@ -1,0 +1,56 @@
+// The device-plugin wrappers: the phone host's facilities as components, with
+// browser implementations where the app runs without a host.
+import type { Module, ModuleRegistry } from '../registry.ts';
+import { browserCamera, type Camera } from './camera.ts';
+import { browserFileTransfer, type FileTransfer } from './fileTransfer.ts';
+import { browserImagePicker, type ImagePicker } from './gallery.ts';
+import { browserKeyboard, type Keyboard } from './keyboard.ts';
+import { createLocalFiles, type LocalFiles } from './localFiles.ts';
+import { browserPlatformReady, type PlatformReady } from './ready.ts';
+import { browserStatusBar, type StatusBar } from './statusBar.ts';
+import { domToast, type ToastNotice } from './toast.ts';
+
+export interface DeviceFacilities {
+  platformReady: PlatformReady;
+  /** Absent where the host has no keyboard facility. */
+  keyboard: Keyboard | null;
+  /** Absent where the host has no status bar. */
+  statusBar: StatusBar | null;
+  toastNotice: ToastNotice;
+  camera: Camera;
+  imagePicker: ImagePicker;
+  fileTransfer: FileTransfer;
+}
+
+declare module '../registry' {
+  interface Components extends DeviceFacilities {
+    localFiles: LocalFiles;
+  }
+}
+
+/**
+ * Declares the module `device`. Each facility is the browser's unless `facilities`
+ * names another one (a native host's, or a test's recording fake).
+ */
+export function defineDeviceModule(registry: ModuleRegistry, facilities: Partial<DeviceFacilities> = {}): Module {
+  const mod = registry
+    .module('device')
+    .factory('localFiles', [], () => createLocalFiles())
+    .factory('platformReady', [], () => facilities.platformReady ?? browserPlatformReady())
+    .factory('keyboard', [], () => (facilities.keyboard !== undefined ? facilities.keyboard : browserKeyboard()))
+    .factory('statusBar', [], () => (facilities.statusBar !== undefined ? facilities.statusBar : browserStatusBar()))
+    .factory('toastNotice', [], () => facilities.toastNotice ?? domToast())
+    .factory('camera', ['localFiles'], (files) => facilities.camera ?? browserCamera(files))
+    .factory('imagePicker', ['localFiles'], (files) => facilities.imagePicker ?? browserImagePicker(files))
+    .factory('fileTransfer', ['localFiles'], (files) => facilities.fileTransfer ?? browserFileTransfer(files));
+  return mod;
+}
+
+export type { Camera, CameraOptions } from './camera.ts';
+export type { FileTransfer, FileTransferError, FileUploadOptions, FileUploadResult } from './fileTransfer.ts';
+export type { ImagePicker, ImagePickerOptions } from './gallery.ts';
+export type { Keyboard } from './keyboard.ts';
+export type { LocalFiles } from './localFiles.ts';
+export type { PlatformReady } from './ready.ts';
+export type { StatusBar } from './statusBar.ts';
+export type { ToastDuration, ToastNotice, ToastOptions, ToastPosition, ToastResult, ToastStyling } from './toast.ts';

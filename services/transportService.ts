@@ -1,0 +1,6 @@
+// The module transportService: the picture upload service and the Base64 codec (being built).
+import type { Module, ModuleRegistry } from '../platform/registry.ts';
+
+export function defineTransportService(registry: ModuleRegistry): Module {
+  return registry.module('transportService', ['platform']);
+}

@@ -1,0 +1,37 @@
+// The app's modules, declared in the start page's order: the root module first
+// (also the global `App`, on which the screen scripts register their controllers),
+// then the modules it depends on, then the screen scripts.
+import { defineLbServices } from '../client/lbServices.ts';
+import { defineDashboardScreen } from '../gym/dashboard/dashboard.ts';
+import { defineMainpageScreens } from '../gym/mainpage/mainpage.ts';
+import { definePlatformModule } from '../platform/core.ts';
+import { defineDeviceModule, type DeviceFacilities } from '../platform/device/index.ts';
+import type { Module, ModuleRegistry } from '../platform/registry.ts';
+import { defineResourceModule } from '../platform/resource.ts';
+import { defineUiModule } from '../platform/ui/index.ts';
+import { defineTransportService } from '../services/transportService.ts';
+import { defineRootModule } from './app.ts';
+import { defineStarterControllers } from './starterControllers.ts';
+
+declare global {
+  interface Window {
+    /** The root module gymFerrolan; after start-up its `injector` reaches every component. */
+    App?: Module;
+  }
+}
+
+/** Declares every module of the app; returns the root module. */
+export function declareAppModules(registry: ModuleRegistry, device: Partial<DeviceFacilities> = {}): Module {
+  const App = defineRootModule(registry);
+  defineDeviceModule(registry, device);
+  defineStarterControllers(registry);
+  defineLbServices(registry);
+  defineResourceModule(registry);
+  definePlatformModule(registry);
+  defineUiModule(registry);
+  defineTransportService(registry);
+  // The screen scripts, in the start page's order.
+  defineDashboardScreen(App);
+  defineMainpageScreens(App);
+  return App;
+}

@@ -1,0 +1,175 @@
+// Navigation states on vue-router: states are named routes, the abstract state
+// "app" holds the shell with its named views, and addresses that name no state
+// lead to the fallback path. A state's parameters that are not in its path travel
+// in memory with the navigation request.
+import { reactive, type Component } from 'vue';
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
+import type { Log } from '../platform/core.ts';
+import type { Injector, ProviderObject } from '../platform/registry.ts';
+import { stateView, type StateViewContext } from './stateView.ts';
+
+export interface StateViewDefinition {
+  /** The page by its path without extension ("gym/mainpage/malespage"); "" for an empty page. */
+  page: string;
+  controller?: string;
+}
+
+export interface StateDefinition {
+  /** The state's own path, after its parent's. */
+  url: string;
+  /** A state that cannot be entered by itself: the parent of others. */
+  abstract?: boolean;
+  /** The page and controller of an abstract state. */
+  page?: string;
+  controller?: string;
+  /** The views that the state fills in its parent's page. */
+  views?: Record<string, StateViewDefinition>;
+  /** Parameters that are not part of the path, with their defaults. */
+  params?: Record<string, unknown>;
+}
+
+export interface NavigationOptions {
+  /** The state starts a new back history: it takes the place of the current entry. */
+  historyRoot?: boolean;
+}
+
+export interface Navigation {
+  readonly router: Router;
+  /**
+   * Enters `state` with `params` (only the parameters the state declares; each
+   * value is the very object passed). An unknown or abstract state leaves the
+   * current screen in place.
+   */
+  go(state: string, params?: Record<string, unknown>, options?: NavigationOptions): Promise<void>;
+  /** The parameters of the state entered last. */
+  readonly params: Record<string, unknown>;
+  readonly states: ReadonlyMap<string, StateDefinition>;
+  /** How many left screens are kept: none. */
+  readonly cacheSize: number;
+  readonly fallback: string;
+}
+
+export type PageLoader = (page: string) => Promise<Component>;
+
+export interface NavigationProvider extends ProviderObject<Navigation> {
+  state(name: string, definition: StateDefinition): NavigationProvider;
+  otherwise(path: string): NavigationProvider;
+  maxCache(entries: number): NavigationProvider;
+  pageLoader(load: PageLoader): NavigationProvider;
+}
+
+declare module '../platform/registry' {
+  interface Components {
+    navigation: Navigation;
+  }
+  interface Providers {
+    navigationProvider: NavigationProvider;
+  }
+}
+
+function parentName(name: string): string | null {
+  const dot = name.lastIndexOf('.');
+  return dot === -1 ? null : name.slice(0, dot);
+}
+
+export function navigationProvider(): NavigationProvider {
+  const states = new Map<string, StateDefinition>();
+  let fallback = '/';
+  let cacheSize = 0;
+  let loadPage: PageLoader | null = null;
+
+  const build = (injector: Injector, log: Log): Navigation => {
+    const load = loadPage;
+    if (!load) throw new Error('Navigation needs a page loader');
+    let pending: { state: string; params: Record<string, unknown> } | null = null;
+    const current = { params: {} as Record<string, unknown> };
+    const context: StateViewContext = {
+      injector,
+      entryParams: () => current.params,
+      rootScope: reactive({}),
+    };
+    const lazyView = (stateName: string, view: StateViewDefinition) => async () =>
+      stateView(stateName, await load(view.page), view.controller, context);
+
+    const records = new Map<string, RouteRecordRaw>();
+    const roots: RouteRecordRaw[] = [];
+    for (const [name, def] of states) {
+      const parent = parentName(name);
+      const parentRecord = parent ? records.get(parent) : undefined;
+      const path = parentRecord ? def.url.replace(/^\//, '') : def.url;
+      const meta = { state: name, abstract: def.abstract === true };
+      const children: RouteRecordRaw[] = [];
+      const record: RouteRecordRaw = def.views
+        ? {
+            path,
+            name,
+            meta,
+            children,
+            components: Object.fromEntries(
+              Object.entries(def.views).map(([view, viewDef]) => [view, lazyView(name, viewDef)]),
+            ),
+          }
+        : { path, name, meta, children, component: lazyView(name, { page: def.page ?? '', controller: def.controller }) };
+      records.set(name, record);
+      if (parentRecord) parentRecord.children?.push(record);
+      else roots.push(record);
+    }
+    roots.push({ path: '/:unknown(.*)*', redirect: fallback });
+
+    const router = createRouter({ history: createWebHashHistory(), routes: roots });
+    router.beforeEach((to) => {
+      const leaf = to.matched[to.matched.length - 1];
+      if (!leaf || leaf.meta.abstract) return fallback;
+      const name = String(to.name);
+      const declared = states.get(name)?.params ?? {};
+      const passed = pending?.state === name ? pending.params : {};
+      pending = null;
+      const params: Record<string, unknown> = {};
+      for (const key of Object.keys(declared)) params[key] = key in passed ? passed[key] : declared[key];
+      current.params = params;
+      return true;
+    });
+
+    return {
+      router,
+      get params() {
+        return current.params;
+      },
+      states,
+      cacheSize,
+      fallback,
+      async go(state, params = {}, options = {}) {
+        const def = states.get(state);
+        if (!def || def.abstract) {
+          log.error(`No state "${state}" to enter`);
+          return;
+        }
+        pending = { state, params };
+        const target = { name: state };
+        await (options.historyRoot ? router.replace(target) : router.push(target));
+        pending = null;
+      },
+    };
+  };
+
+  const provider: NavigationProvider = {
+    state(name, definition) {
+      states.set(name, definition);
+      return provider;
+    },
+    otherwise(path) {
+      fallback = path;
+      return provider;
+    },
+    maxCache(entries) {
+      cacheSize = entries;
+      return provider;
+    },
+    pageLoader(load) {
+      loadPage = load;
+      return provider;
+    },
+    $get: { deps: ['registry', 'log'], fn: build as (...args: never[]) => Navigation },
+  };
+  return provider;
+}

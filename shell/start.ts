@@ -1,0 +1,22 @@
+// Starts the app from its root module and mounts it on the start page's outlet.
+import { createApp, type App as VueApp, type Directive } from 'vue';
+import { Loading, Quasar } from 'quasar';
+import type { Injector, ModuleRegistry } from '../platform/registry.ts';
+import AppRoot from './AppRoot.vue';
+import { provideInjector } from './injection.ts';
+
+export interface StartedApp {
+  injector: Injector;
+  app: VueApp;
+}
+
+export function startApp(registry: ModuleRegistry, rootName: string, outlet: string | Element): StartedApp {
+  const injector = registry.bootstrap(rootName);
+  const app = createApp(AppRoot);
+  app.use(Quasar, { plugins: { Loading } });
+  for (const [name, definition] of injector.directives()) app.directive(name, definition as Directive);
+  provideInjector(app, injector);
+  app.use(injector.get('navigation').router);
+  app.mount(outlet);
+  return { injector, app };
+}
