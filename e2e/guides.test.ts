@@ -112,13 +112,17 @@ test.describe('dashboard', () => {
     });
   }
 
-  test('the picture fills the content area behind the tiles', async ({ page }) => {
+  test('the picture fills the content area below the header, behind the tiles', async ({ page }) => {
     await page.goto('/#/app/dashboard');
     const area = page.locator('.dashboard');
     await expect(area).toHaveCSS('background-image', /body-builder2.*\.png/);
+    const header = await page.locator('.shell-header').boundingBox();
     const box = await area.boundingBox();
     const band = await page.locator('.dashboard-band').boundingBox();
-    expect(box && band && band.y + band.height).toBeCloseTo((box?.y ?? 0) + (box?.height ?? 0), 0);
-    expect(box?.height ?? 0).toBeGreaterThan(300);
+    const viewport = page.viewportSize();
+    if (!header || !box || !band || !viewport) throw new Error('dashboard not laid out');
+    expect(box.y).toBeCloseTo(header.y + header.height, 0);
+    expect(box.y + box.height).toBeCloseTo(viewport.height, 0);
+    expect(band.y + band.height).toBeCloseTo(box.y + box.height, 0);
   });
 });

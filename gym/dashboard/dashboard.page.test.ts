@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { Quasar } from 'quasar';
+import { QLayout, QPageContainer, Quasar } from 'quasar';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { provideScope, type ShellOperations } from '../../shell/screen.ts';
 import DashboardPage from './dashboard.vue';
@@ -23,7 +23,10 @@ describe('dashboard page', () => {
     const noop = (): void => undefined;
     const shell: ShellOperations = { showHeader: noop, hideHeader: noop, clearFabs: noop, setExpanded: noop, setHeaderFab: noop };
     const scope = reactive(Object.create(shell) as ShellOperations);
-    const Screen = defineComponent({ setup: () => (provideScope(scope), () => h(DashboardPage)) });
+    // As in the shell: the page stands in the layout's page container.
+    const Screen = defineComponent({
+      setup: () => (provideScope(scope), () => h(QLayout, () => h(QPageContainer, () => h(DashboardPage)))),
+    });
     const wrapper = mount(Screen, { attachTo: document.body, global: { plugins: [Quasar, router] } });
     await flushPromises();
 
