@@ -1,0 +1,30 @@
+// The model service `Gym`: the standard action set on "/Gyms", then the gym's
+// own remote methods.
+import type { Module } from '../../platform/registry.ts';
+import type { ActionRow } from '../../platform/resourceTypes.ts';
+import { defineStandardModel } from './modelService.ts';
+import type { StandardModelService } from './modelService.ts';
+
+export const gymActions = (base: string) =>
+  ({
+    /** One gym's profile, as a list: parameter `id`. */
+    getGymProfile: { isArray: true, url: `${base}/getGymProfile`, method: 'GET' },
+    /** Request data: id, name, openTime, closeTime, address, backgroundImage, contactNo, email, info. */
+    editGymProfile: { url: `${base}/editGymProfile`, method: 'POST' },
+    /** Parameters `id` and `gym_logo`, in the query string. */
+    updateGymImage: { url: `${base}/updateGymImage`, method: 'GET' },
+    /** Parameters `id` and `gym_backimage`, in the query string. */
+    updateGymBackgroundImage: { url: `${base}/updateGymBackgroundImage`, method: 'GET' },
+  }) as const satisfies Record<string, ActionRow>;
+
+export type GymService = StandardModelService<ReturnType<typeof gymActions>>;
+
+declare module '../../platform/registry' {
+  interface Components {
+    Gym: GymService;
+  }
+}
+
+export function defineGym(module: Module): void {
+  defineStandardModel(module, 'Gym', 'Gyms', gymActions);
+}
