@@ -181,8 +181,16 @@ test('the development build mode shows a blocking alert that the code awaits', a
   expect(await page.evaluate(() => document.body.dataset.dismissed)).toBe('yes');
 });
 
-test('the header title begins clear of the menu button', async ({ page }) => {
-  await started(page);
+test('the header title begins clear of the menu button and of the screen\'s left buttons', async ({ page }) => {
+  await started(page, '/#/app/dashboard');
+  await expect(page.locator('.screen-title')).toHaveText('Dashboard');
   expect((await page.locator('#shell-header-title').boundingBox())?.x).toBe(48);
   expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain('Encode Sans Condensed');
+
+  await page.evaluate(() => (window.location.hash = '#/app/malespage'));
+  await expect(page.locator('.screen-title')).toHaveText('Members Gym App');
+  const left = await page.locator('#shell-header-left').boundingBox();
+  const title = await page.locator('#shell-header-title').boundingBox();
+  expect(left?.x).toBe(48);
+  expect(title?.x).toBeGreaterThanOrEqual((left?.x ?? 0) + (left?.width ?? 0));
 });
