@@ -29,9 +29,9 @@ describe('the token header', () => {
     expect(net.requests[0]?.headers.authorization).toBe(header);
   });
 
-  it('holds the raw token id alone, in place of any value the header had', async () => {
+  it.each(['authorization', 'Authorization'])('holds the raw token id alone, in place of any value of %s', async (name) => {
     const { net, send } = withToken('abc DEF');
-    await send(`${testUrlBase}/x`, { headers: { authorization: 'Bearer old' } });
+    await send(`${testUrlBase}/x`, { headers: { [name]: 'Bearer old' } });
     expect(net.requests[0]?.headers.authorization).toBe('abc DEF');
   });
 

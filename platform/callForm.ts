@@ -15,17 +15,18 @@ const asFunction = <F>(value: unknown): F | undefined => (typeof value === 'func
 /**
  * Objects stand before the callbacks. Two objects are the parameters and the request
  * data; a single one is the request data of an action with a body and the
- * parameters of any other. An undefined (or null) right before the first callback,
+ * parameters of any other. An undefined (or null) right before a lone callback,
  * after at least one other argument, stands for a left-out success callback:
  * `login(credentials, undefined, onError)` sends the credentials as the body and
- * has no success callback.
+ * has no success callback. Before two callbacks it is the left-out request data.
+ * A null object stands for one left out.
  */
 export function readCallForm(args: readonly unknown[], hasBody: boolean): CallArguments {
   const firstFn = args.findIndex((arg) => typeof arg === 'function');
   let callbacksAt = firstFn < 0 ? args.length : firstFn;
-  if (firstFn >= 2 && isNone(args[firstFn - 1])) callbacksAt = firstFn - 1;
+  if (firstFn >= 2 && isNone(args[firstFn - 1]) && typeof args[firstFn + 1] !== 'function') callbacksAt = firstFn - 1;
 
-  const objects = args.slice(0, callbacksAt);
+  const objects = args.slice(0, callbacksAt).map((arg) => (arg === null ? undefined : arg));
   const call: CallArguments = {
     params: undefined,
     data: undefined,

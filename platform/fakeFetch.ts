@@ -42,7 +42,8 @@ function record(url: string, init: RequestInit): RecordedRequest {
     query[name] = earlier === undefined ? value : [...(Array.isArray(earlier) ? earlier : [earlier]), value];
   }
   const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) headers[name.toLowerCase()] = value;
+  // As fetch reads them: names in lower case, and values under names that differ in case alone joined.
+  for (const [name, value] of new Headers(init.headers)) headers[name] = value;
   const body = typeof init.body === 'string' ? init.body : undefined;
   return {
     method: init.method ?? 'GET',

@@ -23,8 +23,11 @@ function secretsOf(config: HttpRequestConfig): Set<string> {
   return found;
 }
 
-/** Sets a header whose value must never be shown, and marks it as such. */
+/** Sets a header whose value must never be shown (in place of any value under that name in any case), and marks it. */
 export function setSecretHeader(config: HttpRequestConfig, name: string, value: string): void {
+  for (const other of Object.keys(config.headers)) {
+    if (other.toLowerCase() === name.toLowerCase()) delete config.headers[other];
+  }
   config.headers[name] = value;
   secretsOf(config).add(name.toLowerCase());
 }
