@@ -50,6 +50,14 @@ describe('creating an account', () => {
     expect(res.statusCode).toBe(409);
   });
 
+  it('a replacement by the account itself keeps what only an administrator may set', async () => {
+    const token = await server.memberToken();
+    const res = await server.call('POST', '/api/AppUsers/1/replace', { token, body: { email: MEMBER_EMAIL, username: 'demo-member', name: 'Asha N.' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ name: 'Asha N.', emailVerified: true, mobile: null });
+    await server.login('AppUser', MEMBER_EMAIL, MEMBER_PASSWORD);
+  });
+
   it('lets nobody but an administrator set emailVerified', async () => {
     const res = await server.call('POST', '/api/AppUsers', { body: { email: 'sneaky@example.com', password: 'x', emailVerified: true } });
     expect(res.statusCode).toBe(403);

@@ -36,21 +36,29 @@ export function installPrincipal(app: FastifyInstance, database: Database, token
     AppUser: database.sqlite.prepare('SELECT email FROM AppUser WHERE id = ?'),
   };
   app.decorateRequest('principal', null);
-  app.addHook('onRequest', async (request) => {
-    request.principal = null;
-    const header = request.headers.authorization;
-    if (typeof header !== 'string' || header === '') return;
+  // A plain callback rather than an async function: this runs on every request, and the lookups are synchronous.
+  app.addHook('onRequest', (request, _reply, done) => {
+    try {
+      request.principal = principalOf(request.headers.authorization);
+      done();
+    } catch (err) {
+      request.principal = null;
+      done(err as Error);
+    }
+  });
+  function principalOf(header: string | undefined): Principal | null {
+    if (typeof header !== 'string' || header === '') return null;
     const row = tokens.lookup(header);
-    if (!row || (row.userModel !== 'User' && row.userModel !== 'AppUser')) return;
+    if (!row || (row.userModel !== 'User' && row.userModel !== 'AppUser')) return null;
     const user = emailOf[row.userModel].get(row.userId) as { email: string | null } | undefined;
-    if (!user) return;
-    request.principal = {
+    if (!user) return null;
+    return {
       tokenId: header,
       userId: row.userId,
       userModel: row.userModel,
       isAdmin: typeof user.email === 'string' && admins.has(user.email.toLowerCase()),
     };
-  });
+  }
 }
 
 /** The stored account row with that e-mail address (any letter case), or undefined. */
@@ -179,7 +187,7 @@ function registerAccountRoutes(app: FastifyInstance, def: ModelDef, userModel: U
     const id = parseId(raw);
     const mine = principal.userModel === userModel && principal.userId === id;
     if (!mine) administrator(principal);
-    if (id === undefined || !(await opts.records.row(def, id))) throw notFound(`Unknown "${def.name}" id "${raw}".`);
+    if (id === undefined || !opts.records.row(def, id)) throw notFound(`Unknown "${def.name}" id "${raw}".`);
     return id;
   };
   const tokenOf = async (request: FastifyRequest) => {

@@ -8,7 +8,7 @@ import { andWhere, parseFilter, parseWhere, type Where } from './filter.ts';
 import { models, type ModelDef } from './models.ts';
 import type { Principal } from './principal.ts';
 import type { Records, ScopeOf } from './records.ts';
-import { recordOrListSchema, recordSchema } from './schemas.ts';
+import { recordOrListSchema, recordSchema, replySchema } from './schemas.ts';
 import { parseId, type JsonRecord } from './values.ts';
 
 /** Turns the fields of a write into what is stored (the accounts hash passwords here). */
@@ -39,6 +39,8 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   const base = `/${def.plural}`;
   const complete = recordSchema(def, true);
   const partial = recordSchema(def, false);
+  const one = { 200: replySchema(def) };
+  const many = { 200: { type: 'array', items: replySchema(def) } };
   const scopeOf = (principal: Principal | null): ScopeOf => (target) => access.readScope(target, principal);
   const unknown = (id: unknown): never => {
     throw notFound(`Unknown "${def.name}" id "${String(id)}".`);
@@ -63,9 +65,12 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     const { id: bodyId, ...fields } = data;
     if (bodyId !== undefined && bodyId !== null && bodyId !== id) throw badRequest('The id of the body differs from the id of the record');
     await access.checkValues(def, principal, fields);
-    if (replace && !principal?.isAdmin && def.owner) {
-      const key = def.owner.via;
-      if (fields[key] === undefined) fields[key] = (await records.row(def, id))?.[key] ?? null;
+    if (replace && !principal?.isAdmin) {
+      // A replacement by its owner keeps the owner and the values that only an administrator may set.
+      const kept = Object.entries(def.properties).filter(([, p]) => p.adminOnly).map(([name]) => name);
+      if (def.owner) kept.push(def.owner.via);
+      const existing = records.row(def, id);
+      for (const key of kept) if (fields[key] === undefined) fields[key] = existing?.[key] ?? null;
     }
     const prepared = await opts.prepare(def, fields, 'update', id);
     const record = replace ? await records.replace(def, id, prepared) : await records.patch(def, id, prepared);
@@ -129,7 +134,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   });
 
   // 7: findById
-  app.get(`${base}/:id`, async (request) => {
+  app.get(`${base}/:id`, { schema: { response: one } }, async (request) => {
     const scope = await access.readScope(def, request.principal);
     const id = idOf(request);
     const filter = parseFilter(def, query(request).filter);
@@ -145,7 +150,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   );
 
   // 9: find
-  app.get(base, async (request) => {
+  app.get(base, { schema: { response: many } }, async (request) => {
     const scope = await access.readScope(def, request.principal);
     return records.find(def, parseFilter(def, query(request).filter), scope, scopeOf(request.principal));
   });

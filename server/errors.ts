@@ -25,6 +25,18 @@ export function errorBody(statusCode: number, name: string, message: string): Er
   return { error: { statusCode, name, message } };
 }
 
+const namesByStatus: Record<number, string> = {
+  401: 'UnauthorizedError',
+  403: 'ForbiddenError',
+  404: 'NotFoundError',
+  405: 'MethodNotAllowedError',
+  406: 'NotAcceptableError',
+  409: 'ConflictError',
+  413: 'PayloadTooLargeError',
+  415: 'UnsupportedMediaTypeError',
+  429: 'TooManyRequestsError',
+};
+
 /** Fastify error handler: 4xx errors keep their message, 5xx ones are logged and hidden. */
 export function handleError(err: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply): void {
   if (isConstraintError(err)) {
@@ -37,7 +49,7 @@ export function handleError(err: FastifyError | HttpError | Error, request: Fast
     void reply.status(status).send(errorBody(status, 'InternalServerError', 'Internal server error'));
     return;
   }
-  const name = err instanceof HttpError ? err.name : status === 404 ? 'NotFoundError' : 'BadRequestError';
+  const name = err instanceof HttpError ? err.name : (namesByStatus[status] ?? 'BadRequestError');
   void reply.status(status).send(errorBody(status, name, err.message));
 }
 

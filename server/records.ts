@@ -1,5 +1,6 @@
 // Reading and writing the records of any model, with the query language, relations and change events.
-import { sql, type RawBuilder, type SqlBool } from 'kysely';
+import type { Statement } from 'better-sqlite3';
+import { sql, type CompiledQuery, type RawBuilder, type SqlBool } from 'kysely';
 import type { ChangeFeed } from './changes.ts';
 import type { Database, Row } from './database.ts';
 import { andWhere, whereSql, type Filter, type Where } from './filter.ts';
@@ -12,7 +13,20 @@ import { fromRow, toColumns, type JsonRecord } from './values.ts';
  */
 export type ScopeOf = (def: ModelDef) => Promise<Where | undefined>;
 
+interface Compilable {
+  compile(): CompiledQuery;
+}
+
+const MAX_STATEMENTS = 512;
+
+/**
+ * Queries are built with Kysely and run synchronously on better-sqlite3, each SQL text prepared once: the
+ * values travel as bound parameters, so the texts repeat and the prepared statements are reused.
+ */
 export class Records {
+  private readonly statements = new Map<string, Statement>();
+  private readonly byId = new Map<string, Statement>();
+
   constructor(
     private readonly database: Database,
     private readonly changes: ChangeFeed,
@@ -20,6 +34,48 @@ export class Records {
 
   private get db() {
     return this.database.db;
+  }
+
+  private statement(query: Compilable): { stmt: Statement; parameters: unknown[] } {
+    const compiled = query.compile();
+    let stmt = this.statements.get(compiled.sql);
+    if (!stmt) {
+      if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
+      stmt = this.database.sqlite.prepare(compiled.sql);
+      this.statements.set(compiled.sql, stmt);
+    }
+    return { stmt, parameters: [...compiled.parameters] };
+  }
+
+  private all(query: Compilable): Row[] {
+    const { stmt, parameters } = this.statement(query);
+    return stmt.all(...parameters) as Row[];
+  }
+
+  private first(query: Compilable): Row | undefined {
+    const { stmt, parameters } = this.statement(query);
+    return stmt.get(...parameters) as Row | undefined;
+  }
+
+  private run(query: Compilable): number {
+    const { stmt, parameters } = this.statement(query);
+    return stmt.run(...parameters).changes;
+  }
+
+  /** The rows of a hand-written query (the remote methods' joins and renamed columns). */
+  select<T>(query: RawBuilder<T>): T[] {
+    return this.all({ compile: () => query.compile(this.db) }) as T[];
+  }
+
+  private insert(def: ModelDef, data: JsonRecord): Row {
+    const row = toColumns(def, data);
+    if (typeof data.id === 'number') row.id = data.id;
+    const stored =
+      Object.keys(row).length === 0
+        ? this.first({ compile: () => sql<Row>`INSERT INTO ${sql.table(def.name)} DEFAULT VALUES RETURNING *`.compile(this.db) })
+        : this.first(this.db.insertInto(def.name).values(row).returningAll());
+    if (!stored) throw new Error(`insert into ${def.name} returned nothing`);
+    return stored;
   }
 
   private condition(def: ModelDef, where: Where | undefined): RawBuilder<SqlBool> {
@@ -30,68 +86,55 @@ export class Records {
     let query = this.db.selectFrom(def.name).selectAll().where(this.condition(def, andWhere(filter.where, scope)));
     for (const o of filter.order ?? []) query = query.orderBy(sql.ref(o.property), o.descending ? 'desc' : 'asc');
     if (!filter.order?.some((o) => o.property === 'id')) query = query.orderBy(sql.ref('id'), 'asc');
-    if (filter.limit !== undefined) query = query.limit(filter.limit);
-    if (filter.skip !== undefined) query = filter.limit !== undefined ? query.offset(filter.skip) : query.limit(-1).offset(filter.skip);
-    const rows = await query.execute();
+    // Limits are checked whole numbers, written into the SQL: SQLite runs a bound LIMIT markedly slower.
+    if (filter.limit !== undefined || filter.skip !== undefined) query = query.limit(sql.lit(filter.limit ?? -1));
+    if (filter.skip !== undefined) query = query.offset(sql.lit(filter.skip));
+    return this.finish(def, this.all(query), filter, scopeOf);
+  }
+
+  async findById(def: ModelDef, id: number, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<JsonRecord | undefined> {
+    const row = scope ? this.first(this.db.selectFrom(def.name).selectAll().where(this.condition(def, andWhere({ id }, scope)))) : this.row(def, id);
+    if (!row) return undefined;
+    return (await this.finish(def, [row], { fields: filter.fields, include: filter.include }, scopeOf))[0];
+  }
+
+  /** Rows as records, with their related records and only the fields asked for. */
+  private async finish(def: ModelDef, rows: Row[], filter: Filter, scopeOf: ScopeOf): Promise<JsonRecord[]> {
     const records = rows.map((r) => fromRow(def, r));
     for (const inc of filter.include ?? []) await this.include(def, records, inc.relation, inc.scope, scopeOf);
     return filter.fields ? records.map((r) => pick(r, filter.fields as string[], filter.include)) : records;
   }
 
-  async findById(def: ModelDef, id: number, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<JsonRecord | undefined> {
-    const [record] = await this.find(def, { ...filter, where: { id }, limit: 1, skip: undefined, order: undefined }, scope, scopeOf);
-    return record;
-  }
-
   /** The stored row, hidden properties included, or undefined. */
-  async row(def: ModelDef, id: number): Promise<Row | undefined> {
-    return this.db.selectFrom(def.name).selectAll().where(sql.ref('id'), '=', id).executeTakeFirst();
+  row(def: ModelDef, id: number): Row | undefined {
+    let stmt = this.byId.get(def.name);
+    if (!stmt) {
+      stmt = this.database.sqlite.prepare(this.db.selectFrom(def.name).selectAll().where(sql.ref('id'), '=', 0).compile().sql);
+      this.byId.set(def.name, stmt);
+    }
+    return stmt.get(id) as Row | undefined;
   }
 
   async count(def: ModelDef, where: Where | undefined): Promise<number> {
-    const row = await this.db
-      .selectFrom(def.name)
-      .select(sql<number>`count(*)`.as('n'))
-      .where(this.condition(def, where))
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
+    const row = this.first(this.db.selectFrom(def.name).select(sql<number>`count(*)`.as('n')).where(this.condition(def, where)));
+    return Number(row?.n ?? 0);
   }
 
   /** The ids of the records that `where` selects. */
   async ids(def: ModelDef, where: Where | undefined): Promise<number[]> {
-    const rows = await this.db.selectFrom(def.name).select('id').where(this.condition(def, where)).execute();
-    return rows.map((r) => Number(r.id));
+    return this.all(this.db.selectFrom(def.name).select('id').where(this.condition(def, where))).map((r) => Number(r.id));
   }
 
   /** Stores a new record; `data` may hold an `id` of its own. */
   async create(def: ModelDef, data: JsonRecord): Promise<JsonRecord> {
-    const row = toColumns(def, data);
-    if (typeof data.id === 'number') row.id = data.id;
-    const stored =
-      Object.keys(row).length === 0
-        ? (await sql<Row>`INSERT INTO ${sql.table(def.name)} DEFAULT VALUES RETURNING *`.execute(this.db)).rows[0]
-        : await this.db.insertInto(def.name).values(row).returningAll().executeTakeFirst();
-    if (!stored) throw new Error(`insert into ${def.name} returned nothing`);
-    const record = fromRow(def, stored);
+    const record = fromRow(def, this.insert(def, data));
     this.changes.publish(def.name, { type: 'create', target: Number(record.id), data: record });
     return record;
   }
 
   /** Stores several new records, all or none. */
   async createMany(def: ModelDef, items: JsonRecord[]): Promise<JsonRecord[]> {
-    const created: JsonRecord[] = [];
-    await this.db.transaction().execute(async (trx) => {
-      for (const data of items) {
-        const row = toColumns(def, data);
-        if (typeof data.id === 'number') row.id = data.id;
-        const stored =
-          Object.keys(row).length === 0
-            ? (await sql<Row>`INSERT INTO ${sql.table(def.name)} DEFAULT VALUES RETURNING *`.execute(trx)).rows[0]
-            : await trx.insertInto(def.name).values(row).returningAll().executeTakeFirst();
-        if (!stored) throw new Error(`insert into ${def.name} returned nothing`);
-        created.push(fromRow(def, stored));
-      }
-    });
+    const created = this.database.sqlite.transaction(() => items.map((data) => fromRow(def, this.insert(def, data))))();
     for (const record of created) this.changes.publish(def.name, { type: 'create', target: Number(record.id), data: record });
     return created;
   }
@@ -100,10 +143,10 @@ export class Records {
   async patch(def: ModelDef, id: number, data: JsonRecord): Promise<JsonRecord | undefined> {
     const row = toColumns(def, data);
     if (Object.keys(row).length === 0) {
-      const existing = await this.row(def, id);
+      const existing = this.row(def, id);
       return existing ? fromRow(def, existing) : undefined;
     }
-    const stored = await this.db.updateTable(def.name).set(row).where(sql.ref('id'), '=', id).returningAll().executeTakeFirst();
+    const stored = this.first(this.db.updateTable(def.name).set(row).where(sql.ref('id'), '=', id).returningAll());
     if (!stored) return undefined;
     const record = fromRow(def, stored);
     this.changes.publish(def.name, { type: 'update', target: id, data: record });
@@ -124,14 +167,13 @@ export class Records {
   async updateAll(def: ModelDef, where: Where | undefined, data: JsonRecord): Promise<number> {
     const row = toColumns(def, data);
     if (Object.keys(row).length === 0) return this.count(def, where);
-    const rows = await this.db.updateTable(def.name).set(row).where(this.condition(def, where)).returningAll().execute();
+    const rows = this.all(this.db.updateTable(def.name).set(row).where(this.condition(def, where)).returningAll());
     for (const r of rows) this.changes.publish(def.name, { type: 'update', target: Number(r.id), data: fromRow(def, r) });
     return rows.length;
   }
 
   async delete(def: ModelDef, id: number): Promise<boolean> {
-    const result = await this.db.deleteFrom(def.name).where(sql.ref('id'), '=', id).executeTakeFirst();
-    const deleted = Number(result.numDeletedRows) > 0;
+    const deleted = this.run(this.db.deleteFrom(def.name).where(sql.ref('id'), '=', id)) > 0;
     if (deleted) this.changes.publish(def.name, { type: 'remove', target: id });
     return deleted;
   }

@@ -11,17 +11,16 @@ export interface SubscriptionRow {
   membership_price: number | null;
 }
 
-export const membershipMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { database, access }) => {
+export const membershipMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access }) => {
   // Rows in the order of their start dates (then of their creation).
   app.get('/MemberMemberships/getMembershipType', async (request) => {
     const memberId = requiredId(request.query);
     await access.checkMember(request.principal, memberId);
-    const result = await sql<SubscriptionRow>`
+    return records.select(sql<SubscriptionRow>`
       SELECT mm.membershipId AS membership_id, mm.startDate AS start_date, mm.endDate AS end_date,
              mm.paidAmount AS paid_amount, m.price AS membership_price
       FROM MemberMembership mm LEFT JOIN Membership m ON m.id = mm.membershipId
       WHERE mm.memberId = ${memberId}
-      ORDER BY mm.startDate, mm.id`.execute(database.db);
-    return result.rows;
+      ORDER BY mm.startDate, mm.id`);
   });
 };
