@@ -104,6 +104,9 @@ describe('a malformed filter is a 400 with the error body', () => {
     ['limit as a word', JSON.stringify({ limit: 'ten' })],
     ['unknown relation', JSON.stringify({ include: 'owner' })],
     ['unknown filter key', JSON.stringify({ sort: 'price' })],
+    ['an inherited member as a property', '{"where": {"constructor": 1}}'],
+    ['__proto__ as a property', '{"where": {"__proto__": {"x": 1}}}'],
+    ['an inherited member as a relation', JSON.stringify({ include: 'toString' })],
     ['SQL in a property name', JSON.stringify({ where: { 'price; DROP TABLE Membership': 1 } })],
   ])('%s', async (_name, text) => {
     const res = await server.call('GET', `/api/Memberships?filter=${encodeURIComponent(text)}`);

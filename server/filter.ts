@@ -2,7 +2,7 @@
 // every value as a bound parameter and every name taken from the model definition.
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { badRequest } from './errors.ts';
-import { model, type ModelDef, type PropertyDef } from './models.ts';
+import { model, propertyOf, relationOf, type ModelDef, type PropertyDef } from './models.ts';
 import { toColumn, type JsonRecord } from './values.ts';
 
 export type Where = JsonRecord;
@@ -49,7 +49,7 @@ export function parseJsonParam(name: string, value: unknown): JsonRecord | undef
 
 function property(def: ModelDef, name: string): PropertyDef {
   if (name === 'id') return idProperty;
-  const prop = def.properties[name];
+  const prop = propertyOf(def, name);
   if (!prop || prop.hidden) throw badRequest(`Unknown property "${name}" of ${def.name}`);
   return prop;
 }
@@ -75,7 +75,7 @@ function parseFields(def: ModelDef, value: unknown): string[] | undefined {
   const shown = entries.filter(([, on]) => on === true || on === 1 || on === 'true').map(([f]) => f);
   if (shown.length > 0) return shown;
   const hidden = new Set(entries.map(([f]) => f));
-  return ['id', ...Object.keys(def.properties)].filter((f) => !hidden.has(f) && !def.properties[f]?.hidden);
+  return ['id', ...Object.keys(def.properties)].filter((f) => !hidden.has(f) && !propertyOf(def, f)?.hidden);
 }
 
 function parseOrder(def: ModelDef, value: unknown): OrderBy[] | undefined {
@@ -97,22 +97,22 @@ function parseInclude(def: ModelDef, value: unknown, depth: number): IncludeSpec
   if (depth > MAX_DEPTH) throw badRequest('"include" is nested too deeply');
   const items = Array.isArray(value) ? value : [value];
   const out: IncludeSpec[] = [];
-  const relationOf = (name: string): ModelDef => {
-    const rel = def.relations[name];
+  const targetOf = (name: string): ModelDef => {
+    const rel = relationOf(def, name);
     if (!rel) throw badRequest(`Unknown relation "${name}" of ${def.name}`);
     return model(rel.model);
   };
   for (const item of items) {
     if (typeof item === 'string') {
-      relationOf(item);
+      targetOf(item);
       out.push({ relation: item, scope: {} });
     } else if (isObject(item) && typeof item.relation === 'string') {
-      const target = relationOf(item.relation);
+      const target = targetOf(item.relation);
       const scope = item.scope === undefined ? {} : parseFilterObject(target, item.scope, depth + 1);
       out.push({ relation: item.relation, scope });
     } else if (isObject(item)) {
       for (const [name, nested] of Object.entries(item)) {
-        const target = relationOf(name);
+        const target = targetOf(name);
         out.push({ relation: name, scope: { include: parseInclude(target, nested, depth + 1) } });
       }
     } else {

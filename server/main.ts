@@ -18,7 +18,13 @@ const app = await buildServer({
   maxFileBytes: settings.maxFileBytes,
   adminEmails: settings.adminEmails,
   demo: settings.demo,
-  logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+  // Requests are logged without their query strings, which can carry one-time tokens (confirm).
+  logger: {
+    level: settings.logLevel,
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+    },
+  },
 });
 if (!existsSync(join(dist, 'index.html'))) app.log.warn('no built app in dist/: serving the API alone (run `npm run build`)');
 if (!settings.demo.memberPassword) app.log.info('GYM_DEMO_PASSWORD is not set: the demo member cannot sign in');

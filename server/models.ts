@@ -263,3 +263,13 @@ export function visibleProperties(def: ModelDef): string[] {
     .filter(([, p]) => !p.hidden)
     .map(([k]) => k);
 }
+
+/** The property of that name, if the model has one (never an inherited member such as "constructor"). */
+export function propertyOf(def: ModelDef, name: string): PropertyDef | undefined {
+  return Object.hasOwn(def.properties, name) ? def.properties[name] : undefined;
+}
+
+/** The relation of that name, if the model has one. */
+export function relationOf(def: ModelDef, name: string): RelationDef | undefined {
+  return Object.hasOwn(def.relations, name) ? def.relations[name] : undefined;
+}

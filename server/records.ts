@@ -4,7 +4,7 @@ import { sql, type CompiledQuery, type RawBuilder, type SqlBool } from 'kysely';
 import type { ChangeFeed } from './changes.ts';
 import type { Database, Row } from './database.ts';
 import { andWhere, whereSql, type Filter, type Where } from './filter.ts';
-import { model, type ModelDef } from './models.ts';
+import { model, relationOf, type ModelDef } from './models.ts';
 import { fromRow, toColumns, type JsonRecord } from './values.ts';
 
 /**
@@ -179,7 +179,7 @@ export class Records {
   }
 
   private async include(def: ModelDef, records: JsonRecord[], relation: string, scope: Filter, scopeOf: ScopeOf): Promise<void> {
-    const rel = def.relations[relation];
+    const rel = relationOf(def, relation);
     if (!rel || records.length === 0) return;
     const target = model(rel.model);
     const access = await scopeOf(target);

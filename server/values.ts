@@ -1,7 +1,7 @@
 // Turning JSON values into column values and back, by the property's type.
 import type { ColumnValue, Row } from './database.ts';
 import { badRequest } from './errors.ts';
-import type { ModelDef, PropertyDef } from './models.ts';
+import { propertyOf, type ModelDef, type PropertyDef } from './models.ts';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -65,7 +65,7 @@ export function fromRow(def: ModelDef, row: Row): JsonRecord {
 export function toColumns(def: ModelDef, data: JsonRecord): Row {
   const out: Row = {};
   for (const [name, value] of Object.entries(data)) {
-    const prop = def.properties[name];
+    const prop = propertyOf(def, name);
     if (!prop || value === undefined) continue;
     out[name] = toColumn(name, prop, value);
   }
