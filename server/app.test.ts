@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
-import { DEMO_LOGO } from './seed.ts';
+import { DEMO_LOGO, DEMO_MEMBER_PICTURE } from './seed.ts';
 import { loadSettings } from './settings.ts';
 
 let dir: string;
@@ -28,8 +28,10 @@ describe('buildServer with a database file', () => {
     };
     await first.close();
 
-    const logo = await readFile(join(dir, 'files', 'container1', DEMO_LOGO));
-    expect(logo.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    for (const name of [DEMO_LOGO, DEMO_MEMBER_PICTURE]) {
+      const picture = await readFile(join(dir, 'files', 'container1', name));
+      expect(picture.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    }
 
     const second = await buildServer(options());
     try {

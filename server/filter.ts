@@ -12,7 +12,7 @@ export interface OrderBy {
   descending: boolean;
 }
 
-export interface IncludeSpec {
+export interface IncludeClause {
   relation: string;
   scope: Filter;
 }
@@ -23,7 +23,7 @@ export interface Filter {
   order?: OrderBy[];
   limit?: number;
   skip?: number;
-  include?: IncludeSpec[];
+  include?: IncludeClause[];
 }
 
 const MAX_DEPTH = 16;
@@ -92,11 +92,11 @@ function parseOrder(def: ModelDef, value: unknown): OrderBy[] | undefined {
   });
 }
 
-function parseInclude(def: ModelDef, value: unknown, depth: number): IncludeSpec[] | undefined {
+function parseInclude(def: ModelDef, value: unknown, depth: number): IncludeClause[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (depth > MAX_DEPTH) throw badRequest('"include" is nested too deeply');
   const items = Array.isArray(value) ? value : [value];
-  const out: IncludeSpec[] = [];
+  const out: IncludeClause[] = [];
   const targetOf = (name: string): ModelDef => {
     const rel = relationOf(def, name);
     if (!rel) throw badRequest(`Unknown relation "${name}" of ${def.name}`);

@@ -41,3 +41,16 @@ export function gymLogo(size = 128): Buffer {
     return bar || plate ? [255, 255, 255] : [230, 110, 30];
   });
 }
+
+/** The demo member's picture: a head and shoulders in grey on a light blue ground. */
+export function memberPicture(size = 128): Buffer {
+  const c = size / 2;
+  return png(size, (x, y) => {
+    const hx = x - c;
+    const hy = y - size * 0.38;
+    const head = hx * hx + hy * hy < (size * 0.18) ** 2;
+    const sy = y - size * 1.02;
+    const shoulders = hx * hx + sy * sy < (size * 0.42) ** 2;
+    return head || shoulders ? [120, 130, 140] : [200, 225, 245];
+  });
+}

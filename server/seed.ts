@@ -5,13 +5,14 @@ import { join } from 'node:path';
 import type { Database } from './database.ts';
 import { model, type ModelName } from './models.ts';
 import { hashPassword } from './passwords.ts';
-import { gymLogo } from './png.ts';
+import { gymLogo, memberPicture } from './png.ts';
 import type { Records } from './records.ts';
 import type { DemoAccounts } from './settings.ts';
 import type { JsonRecord } from './values.ts';
 
 export const DEMO_GYM_ID = 32;
 export const DEMO_LOGO = 'gym32-logo.png';
+export const DEMO_MEMBER_PICTURE = 'member1-profile.png';
 
 export interface SeedOptions {
   /** The folder of the containers; the logo goes into its "container1". */
@@ -105,6 +106,7 @@ export async function seed(database: Database, records: Records, options: SeedOp
     country: countryIds.India,
     pobox: '403001',
     role: 2,
+    profilePicture: DEMO_MEMBER_PICTURE,
     gymId: DEMO_GYM_ID,
     memberType: 1,
     emergencyContactName: 'Ravi Naik',
@@ -138,10 +140,15 @@ export async function seed(database: Database, records: Records, options: SeedOp
 
   const container = join(options.filesRoot, 'container1');
   await mkdir(container, { recursive: true });
-  try {
-    await writeFile(join(container, DEMO_LOGO), gymLogo(), { flag: 'wx' });
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  for (const [name, picture] of [
+    [DEMO_LOGO, gymLogo()],
+    [DEMO_MEMBER_PICTURE, memberPicture()],
+  ] as const) {
+    try {
+      await writeFile(join(container, name), picture, { flag: 'wx' });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
   }
   database.sqlite.prepare("INSERT INTO Meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
   return true;
