@@ -40,8 +40,12 @@ async function serve(kind: string, port: number, dataDir: string): Promise<void>
   if (kind === 'bare') {
     const { default: Fastify } = await import('fastify');
     const app = Fastify();
-    const body = { id: 32, gymName: 'Ferrolan Fitness', gymCity: 'Panaji' };
-    app.get('/bare', async () => body);
+    // Two fixed objects: a small one, and one of the same size and shape as the gym record that the real
+    // server answers, so that the ratio measures the server's own work rather than the bytes on the wire.
+    const small = { id: 32, gymName: 'Ferrolan Fitness', gymCity: 'Panaji' };
+    const gym = JSON.parse(process.env.BENCH_GYM_RECORD ?? '{}') as unknown;
+    app.get('/bare', async () => small);
+    app.get('/bare-gym', async () => gym);
     await app.listen({ port, host: '127.0.0.1' });
   } else {
     const { buildServer } = await import('../server/app.ts');
@@ -56,9 +60,10 @@ async function serve(kind: string, port: number, dataDir: string): Promise<void>
   process.send?.({ ready: true });
 }
 
-function start(kind: string, port: number, dataDir: string): Promise<ChildProcess> {
+function start(kind: string, port: number, dataDir: string, env: Record<string, string> = {}): Promise<ChildProcess> {
   const child = fork(fileURLToPath(import.meta.url), ['--serve', kind, String(port), dataDir], {
     execArgv: ['--import', 'tsx', '--expose-gc'],
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
@@ -124,10 +129,11 @@ function upload(url: string, bytes: number): Promise<number> {
 
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'gym-bench-'));
-  const bare = await start('bare', BARE_PORT, dataDir);
   const app = await start('app', APP_PORT, dataDir);
+  const base = `http://127.0.0.1:${APP_PORT}/api`;
+  const gymRecord = await (await fetch(`${base}/Gyms/32`)).text();
+  const bare = await start('bare', BARE_PORT, dataDir, { BENCH_GYM_RECORD: gymRecord });
   try {
-    const base = `http://127.0.0.1:${APP_PORT}/api`;
     const login = await fetch(`${base}/AppUsers/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -139,17 +145,18 @@ async function main(): Promise<void> {
 
     // The bare route is measured before and after the others, and their mean is the reference, so that a
     // change in the machine's load during the run shows and weighs less.
-    const bareUrl = `http://127.0.0.1:${BARE_PORT}/bare`;
-    const before = await measure('bare Fastify route (before)', bareUrl);
+    const bareUrl = `http://127.0.0.1:${BARE_PORT}/bare-gym`;
+    const small = await measure('bare route, small object (for comparison)', `http://127.0.0.1:${BARE_PORT}/bare`);
+    const before = await measure('bare route, gym-sized object (before)', bareUrl);
     const measured = [
       await measure('GET /api/Gyms/32', `${base}/Gyms/32`),
       await measure('GET /api/Countries', `${base}/Countries`),
       await measure('GET /api/Members/getMemberProfile (signed in)', `${base}/Members/getMemberProfile?id=1`, { authorization: token }),
     ];
-    const after = await measure('bare Fastify route (after)', bareUrl);
-    const reference: Figures = { name: 'bare Fastify route (mean)', rps: (before.rps + after.rps) / 2, p99: Math.max(before.p99, after.p99), failures: 0 };
-    const rows = [before, after, reference, ...measured];
-    console.log(`\n${CONNECTIONS} connections, ${DURATION} s per route, Node ${process.version}\n`);
+    const after = await measure('bare route, gym-sized object (after)', bareUrl);
+    const reference: Figures = { name: 'bare route, gym-sized object (mean)', rps: (before.rps + after.rps) / 2, p99: Math.max(before.p99, after.p99), failures: 0 };
+    const rows = [small, before, after, reference, ...measured];
+    console.log(`\n${CONNECTIONS} connections, ${DURATION} s per route, Node ${process.version}; ratios to the gym-sized bare route\n`);
     console.log('route'.padEnd(50), 'req/s'.padStart(9), 'p99 ms'.padStart(8), 'ratio'.padStart(7), 'failed'.padStart(7));
     for (const r of rows) {
       console.log(r.name.padEnd(50), r.rps.toFixed(0).padStart(9), r.p99.toFixed(1).padStart(8), (r.rps / reference.rps).toFixed(2).padStart(7), String(r.failures).padStart(7));

@@ -8,8 +8,8 @@ import { andWhere, parseFilter, parseWhere, type Where } from './filter.ts';
 import { models, type ModelDef } from './models.ts';
 import type { Principal } from './principal.ts';
 import type { Records, ScopeOf } from './records.ts';
-import { recordOrListSchema, recordSchema, replySchema } from './schemas.ts';
-import { parseId, type JsonRecord } from './values.ts';
+import { recordOrListSchema, recordSchema } from './schemas.ts';
+import { fromRow, parseId, type JsonRecord } from './values.ts';
 
 /** Turns the fields of a write into what is stored (the accounts hash passwords here). */
 export type PrepareWrite = (def: ModelDef, data: JsonRecord, mode: 'create' | 'update', id?: number) => Promise<JsonRecord>;
@@ -39,8 +39,6 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   const base = `/${def.plural}`;
   const complete = recordSchema(def, true);
   const partial = recordSchema(def, false);
-  const one = { 200: replySchema(def) };
-  const many = { 200: { type: 'array', items: replySchema(def) } };
   const scopeOf = (principal: Principal | null): ScopeOf => (target) => access.readScope(target, principal);
   const unknown = (id: unknown): never => {
     throw notFound(`Unknown "${def.name}" id "${String(id)}".`);
@@ -134,10 +132,16 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   });
 
   // 7: findById
-  app.get(`${base}/:id`, { schema: { response: one } }, async (request) => {
-    const scope = await access.readScope(def, request.principal);
+  app.get(`${base}/:id`, async (request) => {
+    const scope = def.access === 'reference' ? undefined : await access.readScope(def, request.principal);
     const id = idOf(request);
-    const filter = parseFilter(def, query(request).filter);
+    const filterText = query(request).filter;
+    if (filterText === undefined && scope === undefined) {
+      // The common case (a record read by id, no filter): one prepared lookup.
+      const row = records.row(def, id);
+      return row ? fromRow(def, row) : unknown(id);
+    }
+    const filter = parseFilter(def, filterText);
     const record = await records.findById(def, id, { fields: filter.fields, include: filter.include }, scope, scopeOf(request.principal));
     if (record) return record;
     await access.checkInScope(def, id, scope);
@@ -150,7 +154,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   );
 
   // 9: find
-  app.get(base, { schema: { response: many } }, async (request) => {
+  app.get(base, async (request) => {
     const scope = await access.readScope(def, request.principal);
     return records.find(def, parseFilter(def, query(request).filter), scope, scopeOf(request.principal));
   });

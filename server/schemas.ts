@@ -39,11 +39,3 @@ export function recordOrListSchema(def: ModelDef): JsonSchema {
   return { anyOf: [one, { type: 'array', items: one, maxItems: 1000 }] };
 }
 
-/** The schema of a record in a reply, for fast serialisation; related records and other fields pass as they are. */
-export function replySchema(def: ModelDef): JsonSchema {
-  const properties: Record<string, JsonSchema> = { id: { type: 'integer' } };
-  for (const [name, prop] of Object.entries(def.properties)) {
-    if (!prop.hidden) properties[name] = { type: [jsonType[prop.type], 'null'] };
-  }
-  return { type: 'object', additionalProperties: true, properties };
-}

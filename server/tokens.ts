@@ -19,10 +19,17 @@ export const digestOf = (token: string): string => createHash('sha256').update(t
 export const newToken = (): string => randomBytes(48).toString('base64url');
 
 export class TokenStore {
+  private readonly byDigest;
+  private readonly removeByDigest;
+
   constructor(
     private readonly database: Database,
     private readonly defaultTtl: number,
-  ) {}
+  ) {
+    // Looked up on every request that carries a token: prepared once.
+    this.byDigest = database.sqlite.prepare('SELECT * FROM AccessToken WHERE digest = ?');
+    this.removeByDigest = database.sqlite.prepare('DELETE FROM AccessToken WHERE digest = ?');
+  }
 
   issue(userModel: UserModel, userId: number, ttl = this.defaultTtl): AccessToken {
     const id = newToken();
@@ -37,17 +44,17 @@ export class TokenStore {
   lookup(token: string): AccessTokenRow | undefined {
     if (token.length === 0 || token.length > 512) return undefined;
     const digest = digestOf(token);
-    const row = this.database.sqlite.prepare('SELECT * FROM AccessToken WHERE digest = ?').get(digest) as AccessTokenRow | undefined;
+    const row = this.byDigest.get(digest) as AccessTokenRow | undefined;
     if (!row) return undefined;
     if (Date.parse(row.created) + row.ttl * 1000 <= Date.now()) {
-      this.database.sqlite.prepare('DELETE FROM AccessToken WHERE digest = ?').run(digest);
+      this.removeByDigest.run(digest);
       return undefined;
     }
     return row;
   }
 
   revoke(token: string): boolean {
-    return this.database.sqlite.prepare('DELETE FROM AccessToken WHERE digest = ?').run(digestOf(token)).changes > 0;
+    return this.removeByDigest.run(digestOf(token)).changes > 0;
   }
 
   /** A user's live tokens, as records whose `id` is the digest (never the token itself). */
@@ -70,7 +77,7 @@ export class TokenStore {
   }
 
   removeDigest(digest: string): void {
-    this.database.sqlite.prepare('DELETE FROM AccessToken WHERE digest = ?').run(digest);
+    this.removeByDigest.run(digest);
   }
 
   removeAll(userModel: UserModel, userId: number): number {
