@@ -116,6 +116,21 @@ describe("another member's records", () => {
     expect(res.json()).toMatchObject({ paidAmount: 20 });
   });
 
+  it('a listed e-mail address makes no administrator until it is confirmed', async () => {
+    const s = await (await import('./testServer.ts')).startTestServer({ adminEmails: ['boss@example.com'] });
+    try {
+      await s.call('POST', '/api/AppUsers', { body: { email: 'boss@example.com', password: 'grab' } });
+      const grabber = await s.login('AppUser', 'boss@example.com', 'grab');
+      expect((await s.call('POST', '/api/Gyms', { token: grabber, body: { gymName: 'Mine' } })).statusCode).toBe(403);
+      // Moving a confirmed account to a listed address drops the confirmation.
+      const token = await s.memberToken();
+      const moved = await s.call('PUT', '/api/AppUsers/1', { token, body: { email: 'BOSS2@example.com' } });
+      expect(moved.json()).toMatchObject({ emailVerified: false });
+    } finally {
+      await s.close();
+    }
+  });
+
   it('an e-mail address named in the admin setting makes an app user an administrator too', async () => {
     const s = await (await import('./testServer.ts')).startTestServer({ adminEmails: ['member@example.com'] });
     try {

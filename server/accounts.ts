@@ -32,8 +32,8 @@ const accountModels: UserModel[] = ['User', 'AppUser'];
 export function installPrincipal(app: FastifyInstance, database: Database, tokens: TokenStore, adminEmails: readonly string[]): void {
   const admins = new Set(adminEmails.map((e) => e.trim().toLowerCase()).filter((e) => e !== ''));
   const emailOf = {
-    User: database.sqlite.prepare('SELECT email FROM User WHERE id = ?'),
-    AppUser: database.sqlite.prepare('SELECT email FROM AppUser WHERE id = ?'),
+    User: database.sqlite.prepare('SELECT email, emailVerified FROM User WHERE id = ?'),
+    AppUser: database.sqlite.prepare('SELECT email, emailVerified FROM AppUser WHERE id = ?'),
   };
   app.decorateRequest('principal', null);
   // A plain callback rather than an async function: this runs on every request, and the lookups are synchronous.
@@ -50,14 +50,11 @@ export function installPrincipal(app: FastifyInstance, database: Database, token
     if (typeof header !== 'string' || header === '') return null;
     const row = tokens.lookup(header);
     if (!row || (row.userModel !== 'User' && row.userModel !== 'AppUser')) return null;
-    const user = emailOf[row.userModel].get(row.userId) as { email: string | null } | undefined;
+    const user = emailOf[row.userModel].get(row.userId) as { email: string | null; emailVerified: number | null } | undefined;
     if (!user) return null;
-    return {
-      tokenId: header,
-      userId: row.userId,
-      userModel: row.userModel,
-      isAdmin: typeof user.email === 'string' && admins.has(user.email.toLowerCase()),
-    };
+    // A listed address makes an administrator only once it is confirmed: anyone can sign up with any address.
+    const isAdmin = user.emailVerified === 1 && typeof user.email === 'string' && admins.has(user.email.toLowerCase());
+    return { tokenId: header, userId: row.userId, userModel: row.userModel, isAdmin };
   }
 }
 
@@ -81,6 +78,9 @@ export function prepareAccountWrite(database: Database) {
     if (typeof out.email === 'string') {
       const other = accountByEmail(database, def, out.email);
       if (other && other.id !== id) throw conflict('Email already exists');
+      // A new address is not confirmed yet, unless an administrator says so in the same change.
+      const current = id === undefined ? undefined : database.sqlite.prepare(`SELECT email FROM ${def.name} WHERE id = ?`).get(id) as Row | undefined;
+      if (mode === 'update' && current && String(current.email).toLowerCase() !== out.email.toLowerCase()) out.emailVerified ??= false;
     }
     if (out.password !== undefined) {
       if (typeof out.password !== 'string' || out.password === '') throw badRequest('"password" must be a non-empty text');

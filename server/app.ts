@@ -42,7 +42,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const tokenTtl = options.tokenTtl ?? 14 * 24 * 3600;
   const app = Fastify({
     logger: options.logger ?? false,
-    // Query strings such as ?id=5 stay texts; the routes read them themselves.
+    // "/api/Gyms/32/" is "/api/Gyms/32".
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
   });

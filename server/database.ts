@@ -14,14 +14,6 @@ export interface AccessTokenRow {
   created: string;
 }
 
-export interface AccountTokenRow {
-  digest: string;
-  purpose: string;
-  userId: number;
-  userModel: string;
-  expires: string;
-}
-
 export interface Tables {
   [table: string]: Row;
 }
