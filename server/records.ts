@@ -1,0 +1,215 @@
+// Reading and writing the records of any model, with the query language, relations and change events.
+import type { Statement } from 'better-sqlite3';
+import { sql, type CompiledQuery, type RawBuilder, type SqlBool } from 'kysely';
+import type { ChangeFeed } from './changes.ts';
+import type { Database, Row } from './database.ts';
+import { andWhere, whereSql, type Filter, type Where } from './filter.ts';
+import { model, relationOf, type ModelDef } from './models.ts';
+import { fromRow, toColumns, type JsonRecord } from './values.ts';
+
+/**
+ * The records of another model that the caller may see, as a condition (undefined: all of them); used for
+ * the records that `include` brings in. It throws when the caller may not read that model at all.
+ */
+export type ScopeOf = (def: ModelDef) => Promise<Where | undefined>;
+
+interface Compilable {
+  compile(): CompiledQuery;
+}
+
+const MAX_STATEMENTS = 512;
+
+/**
+ * Queries are built with Kysely and run synchronously on better-sqlite3, each SQL text prepared once: the
+ * values travel as bound parameters, so the texts repeat and the prepared statements are reused.
+ */
+export class Records {
+  private readonly statements = new Map<string, Statement>();
+  private readonly byId = new Map<string, Statement>();
+
+  constructor(
+    private readonly database: Database,
+    private readonly changes: ChangeFeed,
+  ) {}
+
+  private get db() {
+    return this.database.db;
+  }
+
+  private statement(query: Compilable): { stmt: Statement; parameters: unknown[] } {
+    const compiled = query.compile();
+    let stmt = this.statements.get(compiled.sql);
+    if (!stmt) {
+      if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
+      stmt = this.database.sqlite.prepare(compiled.sql);
+      this.statements.set(compiled.sql, stmt);
+    }
+    return { stmt, parameters: [...compiled.parameters] };
+  }
+
+  private all(query: Compilable): Row[] {
+    const { stmt, parameters } = this.statement(query);
+    return stmt.all(...parameters) as Row[];
+  }
+
+  private first(query: Compilable): Row | undefined {
+    const { stmt, parameters } = this.statement(query);
+    return stmt.get(...parameters) as Row | undefined;
+  }
+
+  private run(query: Compilable): number {
+    const { stmt, parameters } = this.statement(query);
+    return stmt.run(...parameters).changes;
+  }
+
+  /** The rows of a hand-written query (the remote methods' joins and renamed columns). */
+  select<T>(query: RawBuilder<T>): T[] {
+    return this.all({ compile: () => query.compile(this.db) }) as T[];
+  }
+
+  private insert(def: ModelDef, data: JsonRecord): Row {
+    const row = toColumns(def, data);
+    if (typeof data.id === 'number') row.id = data.id;
+    const stored =
+      Object.keys(row).length === 0
+        ? this.first({ compile: () => sql<Row>`INSERT INTO ${sql.table(def.name)} DEFAULT VALUES RETURNING *`.compile(this.db) })
+        : this.first(this.db.insertInto(def.name).values(row).returningAll());
+    if (!stored) throw new Error(`insert into ${def.name} returned nothing`);
+    return stored;
+  }
+
+  private condition(def: ModelDef, where: Where | undefined): RawBuilder<SqlBool> {
+    return whereSql(def, where);
+  }
+
+  async find(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<JsonRecord[]> {
+    let query = this.db.selectFrom(def.name).selectAll().where(this.condition(def, andWhere(filter.where, scope)));
+    for (const o of filter.order ?? []) query = query.orderBy(sql.ref(o.property), o.descending ? 'desc' : 'asc');
+    if (!filter.order?.some((o) => o.property === 'id')) query = query.orderBy(sql.ref('id'), 'asc');
+    // Limits are checked whole numbers, written into the SQL: SQLite runs a bound LIMIT markedly slower.
+    if (filter.limit !== undefined || filter.skip !== undefined) query = query.limit(sql.lit(filter.limit ?? -1));
+    if (filter.skip !== undefined) query = query.offset(sql.lit(filter.skip));
+    return this.finish(def, this.all(query), filter, scopeOf);
+  }
+
+  async findById(def: ModelDef, id: number, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<JsonRecord | undefined> {
+    const row = scope ? this.first(this.db.selectFrom(def.name).selectAll().where(this.condition(def, andWhere({ id }, scope)))) : this.row(def, id);
+    if (!row) return undefined;
+    return (await this.finish(def, [row], { fields: filter.fields, include: filter.include }, scopeOf))[0];
+  }
+
+  /** Rows as records, with their related records and only the fields asked for. */
+  private async finish(def: ModelDef, rows: Row[], filter: Filter, scopeOf: ScopeOf): Promise<JsonRecord[]> {
+    const records = rows.map((r) => fromRow(def, r));
+    for (const inc of filter.include ?? []) await this.include(def, records, inc.relation, inc.scope, scopeOf);
+    return filter.fields ? records.map((r) => pick(r, filter.fields as string[], filter.include)) : records;
+  }
+
+  /** The stored row, hidden properties included, or undefined. */
+  row(def: ModelDef, id: number): Row | undefined {
+    let stmt = this.byId.get(def.name);
+    if (!stmt) {
+      stmt = this.database.sqlite.prepare(this.db.selectFrom(def.name).selectAll().where(sql.ref('id'), '=', 0).compile().sql);
+      this.byId.set(def.name, stmt);
+    }
+    return stmt.get(id) as Row | undefined;
+  }
+
+  async count(def: ModelDef, where: Where | undefined): Promise<number> {
+    const row = this.first(this.db.selectFrom(def.name).select(sql<number>`count(*)`.as('n')).where(this.condition(def, where)));
+    return Number(row?.n ?? 0);
+  }
+
+  /** The ids of the records that `where` selects. */
+  async ids(def: ModelDef, where: Where | undefined): Promise<number[]> {
+    return this.all(this.db.selectFrom(def.name).select('id').where(this.condition(def, where))).map((r) => Number(r.id));
+  }
+
+  /** Stores a new record; `data` may hold an `id` of its own. */
+  async create(def: ModelDef, data: JsonRecord): Promise<JsonRecord> {
+    const record = fromRow(def, this.insert(def, data));
+    this.changes.publish(def.name, { type: 'create', target: Number(record.id), data: record });
+    return record;
+  }
+
+  /** Stores several new records, all or none. */
+  async createMany(def: ModelDef, items: JsonRecord[]): Promise<JsonRecord[]> {
+    const created = this.database.sqlite.transaction(() => items.map((data) => fromRow(def, this.insert(def, data))))();
+    for (const record of created) this.changes.publish(def.name, { type: 'create', target: Number(record.id), data: record });
+    return created;
+  }
+
+  /** Changes the given fields of one record; undefined when there is no such record. */
+  async patch(def: ModelDef, id: number, data: JsonRecord): Promise<JsonRecord | undefined> {
+    const row = toColumns(def, data);
+    if (Object.keys(row).length === 0) {
+      const existing = this.row(def, id);
+      return existing ? fromRow(def, existing) : undefined;
+    }
+    const stored = this.first(this.db.updateTable(def.name).set(row).where(sql.ref('id'), '=', id).returningAll());
+    if (!stored) return undefined;
+    const record = fromRow(def, stored);
+    this.changes.publish(def.name, { type: 'update', target: id, data: record });
+    return record;
+  }
+
+  /** Replaces one record whole: properties that `data` does not give become empty (hidden ones are kept). */
+  async replace(def: ModelDef, id: number, data: JsonRecord): Promise<JsonRecord | undefined> {
+    const full: JsonRecord = {};
+    for (const [name, prop] of Object.entries(def.properties)) {
+      if (prop.hidden && data[name] === undefined) continue;
+      full[name] = data[name] ?? null;
+    }
+    return this.patch(def, id, full);
+  }
+
+  /** Changes the given fields of every record that `where` selects; answers how many. */
+  async updateAll(def: ModelDef, where: Where | undefined, data: JsonRecord): Promise<number> {
+    const row = toColumns(def, data);
+    if (Object.keys(row).length === 0) return this.count(def, where);
+    const rows = this.all(this.db.updateTable(def.name).set(row).where(this.condition(def, where)).returningAll());
+    for (const r of rows) this.changes.publish(def.name, { type: 'update', target: Number(r.id), data: fromRow(def, r) });
+    return rows.length;
+  }
+
+  async delete(def: ModelDef, id: number): Promise<boolean> {
+    const deleted = this.run(this.db.deleteFrom(def.name).where(sql.ref('id'), '=', id)) > 0;
+    if (deleted) this.changes.publish(def.name, { type: 'remove', target: id });
+    return deleted;
+  }
+
+  private async include(def: ModelDef, records: JsonRecord[], relation: string, scope: Filter, scopeOf: ScopeOf): Promise<void> {
+    const rel = relationOf(def, relation);
+    if (!rel || records.length === 0) return;
+    const target = model(rel.model);
+    const access = await scopeOf(target);
+    if (rel.kind === 'belongsTo') {
+      const keys = [...new Set(records.map((r) => r[rel.foreignKey]).filter((k): k is number => typeof k === 'number'))];
+      const found =
+        keys.length === 0
+          ? []
+          : await this.find(target, { ...scope, where: andWhere(scope.where, { id: { inq: keys } }), limit: undefined, skip: undefined, fields: undefined }, access, scopeOf);
+      const byId = new Map(found.map((f) => [f.id, f]));
+      for (const r of records) {
+        const hit = byId.get(r[rel.foreignKey]);
+        r[relation] = hit === undefined ? null : scope.fields ? pick(hit, scope.fields, scope.include) : hit;
+      }
+    } else {
+      const keys = records.map((r) => r.id);
+      const found = await this.find(target, { ...scope, where: andWhere(scope.where, { [rel.foreignKey]: { inq: keys } }), limit: undefined, skip: undefined, fields: undefined }, access, scopeOf);
+      for (const r of records) {
+        let mine = found.filter((f) => f[rel.foreignKey] === r.id);
+        if (scope.skip) mine = mine.slice(scope.skip);
+        if (scope.limit !== undefined) mine = mine.slice(0, scope.limit);
+        r[relation] = scope.fields ? mine.map((m) => pick(m, scope.fields as string[], scope.include)) : mine;
+      }
+    }
+  }
+}
+
+function pick(record: JsonRecord, fields: string[], include: Filter['include']): JsonRecord {
+  const out: JsonRecord = {};
+  for (const f of fields) if (f in record) out[f] = record[f];
+  for (const inc of include ?? []) if (inc.relation in record) out[inc.relation] = record[inc.relation];
+  return out;
+}
