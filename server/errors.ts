@@ -27,6 +27,10 @@ export function errorBody(statusCode: number, name: string, message: string): Er
 
 /** Fastify error handler: 4xx errors keep their message, 5xx ones are logged and hidden. */
 export function handleError(err: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply): void {
+  if (isConstraintError(err)) {
+    void reply.status(409).send(errorBody(409, 'ConflictError', 'The record clashes with a stored one (its id or a unique value is taken)'));
+    return;
+  }
   const status = 'statusCode' in err && typeof err.statusCode === 'number' ? err.statusCode : 500;
   if (status >= 500) {
     request.log.error({ err }, 'request failed');
@@ -35,4 +39,10 @@ export function handleError(err: FastifyError | HttpError | Error, request: Fast
   }
   const name = err instanceof HttpError ? err.name : status === 404 ? 'NotFoundError' : 'BadRequestError';
   void reply.status(status).send(errorBody(status, name, err.message));
+}
+
+/** A write that the database refused because a key or a unique value is already taken. */
+function isConstraintError(err: Error): boolean {
+  const code = (err as { code?: unknown }).code;
+  return typeof code === 'string' && (code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE');
 }

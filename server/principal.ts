@@ -15,15 +15,25 @@ declare module 'fastify' {
   }
 }
 
+/** The caller, or a 401 when no valid token came with the request. */
+export function signedIn(principal: Principal | null): Principal {
+  if (!principal) throw unauthorized();
+  return principal;
+}
+
+/** An administrator, or a 401 (no valid token) or a 403 (not allowed). */
+export function administrator(principal: Principal | null): Principal {
+  const p = signedIn(principal);
+  if (!p.isAdmin) throw forbidden();
+  return p;
+}
+
 /** The signed-in caller, or a 401. */
 export function requireToken(request: FastifyRequest): Principal {
-  if (!request.principal) throw unauthorized();
-  return request.principal;
+  return signedIn(request.principal);
 }
 
 /** A signed-in administrator, or a 401 (no valid token) or a 403 (not allowed). */
 export function requireAdmin(request: FastifyRequest): Principal {
-  const principal = requireToken(request);
-  if (!principal.isAdmin) throw forbidden();
-  return principal;
+  return administrator(request.principal);
 }

@@ -1,0 +1,137 @@
+// The app factory and `npm start`'s entry: first start creates and seeds the data, data survives a restart,
+// the built app is served at /, settings come from the environment, a signal closes the server cleanly.
+import SQLite from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from './app.ts';
+import { DEMO_LOGO } from './seed.ts';
+import { loadSettings } from './settings.ts';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'gym-app-test-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+const options = () => ({ databasePath: join(dir, 'gym.sqlite'), filesRoot: join(dir, 'files') });
+
+describe('buildServer with a database file', () => {
+  it('seeds a fresh database once, writes the logo picture and keeps data across a restart', async () => {
+    const first = await buildServer(options());
+    const created = (await first.inject({ method: 'POST', url: '/api/AppUsers', payload: { email: 'keep@example.com', password: 'k' } })).json() as {
+      id: number;
+    };
+    await first.close();
+
+    const logo = await readFile(join(dir, 'files', 'container1', DEMO_LOGO));
+    expect(logo.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+
+    const second = await buildServer(options());
+    try {
+      expect((await second.inject({ method: 'GET', url: '/api/Gyms/count' })).json()).toEqual({ count: 1 });
+      expect((await second.inject({ method: 'GET', url: '/api/Gyms/32' })).json()).toMatchObject({ gymLogo: DEMO_LOGO });
+      const login = await second.inject({ method: 'POST', url: '/api/AppUsers/login', payload: { email: 'keep@example.com', password: 'k' } });
+      expect(login.json()).toMatchObject({ userId: created.id });
+    } finally {
+      await second.close();
+    }
+    const raw = new SQLite(join(dir, 'gym.sqlite'), { readonly: true });
+    expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
+    raw.close();
+  });
+});
+
+describe('serving the built app', () => {
+  it('answers the app at / and keeps JSON errors for the API', async () => {
+    const dist = join(dir, 'dist');
+    await mkdir(dist);
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>Gym</title>');
+    const app = await buildServer({ ...options(), staticRoot: dist, corsOrigins: ['http://localhost:5173'] });
+    try {
+      const page = await app.inject({ method: 'GET', url: '/' });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-type']).toContain('text/html');
+      const missing = await app.inject({ method: 'GET', url: '/api/Nothing' });
+      expect(missing.json()).toMatchObject({ error: { statusCode: 404 } });
+      const cors = await app.inject({ method: 'GET', url: '/api/Gyms/32', headers: { origin: 'http://localhost:5173' } });
+      expect(cors.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+      const foreign = await app.inject({ method: 'GET', url: '/api/Gyms/32', headers: { origin: 'http://evil.example' } });
+      expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('settings', () => {
+  it('have safe defaults', () => {
+    const s = loadSettings({}, '/srv/gym');
+    expect(s).toMatchObject({
+      port: 3000,
+      host: 'localhost',
+      dataDir: '/srv/gym/data',
+      tokenTtl: 1209600,
+      adminEmails: [],
+      demo: { memberEmail: 'member@example.com', memberPassword: undefined },
+    });
+  });
+
+  it('come from the environment', () => {
+    const s = loadSettings(
+      {
+        PORT: '4000',
+        GYM_DATA_DIR: '/var/gym',
+        GYM_CORS_ORIGINS: 'http://a.example, http://b.example',
+        GYM_TOKEN_TTL: '3600',
+        GYM_ADMIN_EMAILS: 'boss@example.com',
+        GYM_ADMIN_EMAIL: 'root@example.com',
+        GYM_ADMIN_PASSWORD: 'r',
+        GYM_DEMO_EMAIL: 'demo@example.com',
+        GYM_DEMO_PASSWORD: 'd',
+      },
+      '/srv/gym',
+    );
+    expect(s).toMatchObject({
+      port: 4000,
+      dataDir: '/var/gym',
+      corsOrigins: ['http://a.example', 'http://b.example'],
+      tokenTtl: 3600,
+      adminEmails: ['boss@example.com', 'root@example.com'],
+      demo: { memberEmail: 'demo@example.com', memberPassword: 'd', adminEmail: 'root@example.com', adminPassword: 'r' },
+    });
+  });
+
+  it.each([['PORT', 'http'], ['PORT', '70000'], ['GYM_TOKEN_TTL', '-5']])('refuse %s=%s', (name, value) => {
+    expect(() => loadSettings({ [name]: value }, '/')).toThrow(name);
+  });
+});
+
+describe('server/main.ts', () => {
+  it('starts on the configured port with the data folder and closes on SIGTERM', async () => {
+    const child = spawn(process.execPath, ['node_modules/.bin/tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', GYM_DATA_DIR: join(dir, 'data'), LOG_LEVEL: 'info' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const address = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /Server listening at (http:\/\/[^"\s]+)/.exec(output);
+        if (match?.[1]) resolve(match[1]);
+      });
+      child.on('exit', (code) => reject(new Error(`exited with ${String(code)}: ${output}`)));
+    });
+    const res = await fetch(`${address}/api/Gyms/32`);
+    expect(res.status).toBe(200);
+    const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    child.kill('SIGTERM');
+    expect(await exit).toBe(0);
+    const files = await readFile(join(dir, 'data', 'files', 'container1', DEMO_LOGO));
+    expect(files.length).toBeGreaterThan(0);
+  }, 60_000);
+});

@@ -1,0 +1,94 @@
+// The app factory: the database, the API under /api and, when given, the built app at /.
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { AccessRules } from './access.ts';
+import { accountsPlugin, afterAccountCreated, installPrincipal, prepareAccountWrite, type AccountTokenSink } from './accounts.ts';
+import { ChangeFeed } from './changes.ts';
+import { collectionsPlugin } from './collections.ts';
+import { containersPlugin } from './containers.ts';
+import { openDatabase } from './database.ts';
+import { errorBody, handleError } from './errors.ts';
+import { attendanceMethodsPlugin } from './methods/attendances.ts';
+import { gymMethodsPlugin } from './methods/gyms.ts';
+import { memberMethodsPlugin } from './methods/members.ts';
+import { membershipMethodsPlugin } from './methods/memberships.ts';
+import { stateMethodsPlugin } from './methods/states.ts';
+import { Records } from './records.ts';
+import { seed } from './seed.ts';
+import type { DemoAccounts } from './settings.ts';
+import { TokenStore } from './tokens.ts';
+
+export interface ServerOptions {
+  /** Path of the SQLite file, or ':memory:'. */
+  databasePath: string;
+  /** Folder of the file containers (one sub-folder per container). */
+  filesRoot: string;
+  /** Folder of the built app to serve at '/'; none: the API alone. */
+  staticRoot?: string;
+  corsOrigins?: string[];
+  tokenTtl?: number;
+  maxFileBytes?: number;
+  adminEmails?: string[];
+  /** Seed a fresh database with the demo data (default true). */
+  seed?: boolean;
+  demo?: DemoAccounts;
+  logger?: FastifyServerOptions['logger'];
+  /** Receives each confirmation and password-reset token (the server sends no mail). */
+  onAccountToken?: AccountTokenSink;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const tokenTtl = options.tokenTtl ?? 14 * 24 * 3600;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Query strings such as ?id=5 stay texts; the routes read them themselves.
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+  });
+  const database = openDatabase(options.databasePath);
+  app.addHook('onClose', async () => {
+    await database.db.destroy();
+  });
+  const changes = new ChangeFeed();
+  const records = new Records(database, changes);
+  const access = new AccessRules(records);
+  const tokens = new TokenStore(database, tokenTtl);
+
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler((request, reply) => {
+    void reply.status(404).send(errorBody(404, 'NotFoundError', `There is no method to handle ${request.method} ${request.url.split('?')[0]}`));
+  });
+
+  const origins = options.corsOrigins ?? [];
+  if (origins.length > 0) await app.register(cors, { origin: origins.includes('*') ? true : origins, credentials: false });
+  installPrincipal(app, database, tokens, options.adminEmails ?? []);
+
+  await app.register(
+    async (api) => {
+      await api.register(accountsPlugin, { database, records, tokens, tokenTtl, onAccountToken: options.onAccountToken });
+      const methods = { database, records, access };
+      await api.register(memberMethodsPlugin, methods);
+      await api.register(membershipMethodsPlugin, methods);
+      await api.register(stateMethodsPlugin, methods);
+      await api.register(gymMethodsPlugin, methods);
+      await api.register(attendanceMethodsPlugin, methods);
+      await api.register(collectionsPlugin, {
+        records,
+        access,
+        changes,
+        prepare: prepareAccountWrite(database),
+        created: afterAccountCreated(tokens, options.onAccountToken),
+      });
+      await api.register(containersPlugin, { root: options.filesRoot, maxFileBytes: options.maxFileBytes ?? 20 * 1024 * 1024 });
+    },
+    { prefix: '/api' },
+  );
+
+  if (options.staticRoot) await app.register(fastifyStatic, { root: options.staticRoot, prefix: '/', wildcard: true });
+
+  if (options.seed !== false) {
+    await seed(database, records, { filesRoot: options.filesRoot, demo: options.demo ?? { memberEmail: 'member@example.com' } });
+  }
+  return app;
+}

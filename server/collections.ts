@@ -1,0 +1,208 @@
+// The fifteen standard actions of every collection: create, read, list, count, change, delete and the change
+// stream, on the collection's plural path.
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { AccessRules } from './access.ts';
+import type { ChangeFeed } from './changes.ts';
+import { badRequest, notFound } from './errors.ts';
+import { andWhere, parseFilter, parseWhere, type Where } from './filter.ts';
+import { models, type ModelDef } from './models.ts';
+import type { Principal } from './principal.ts';
+import type { Records, ScopeOf } from './records.ts';
+import { recordOrListSchema, recordSchema } from './schemas.ts';
+import { parseId, type JsonRecord } from './values.ts';
+
+/** Turns the fields of a write into what is stored (the accounts hash passwords here). */
+export type PrepareWrite = (def: ModelDef, data: JsonRecord, mode: 'create' | 'update', id?: number) => Promise<JsonRecord>;
+
+export interface CollectionsOptions {
+  records: Records;
+  access: AccessRules;
+  changes: ChangeFeed;
+  prepare: PrepareWrite;
+  /** Runs after a record has been created through a collection action. */
+  created?: (def: ModelDef, record: JsonRecord) => Promise<void>;
+}
+
+type Query = Record<string, unknown>;
+type Params = { id: string };
+
+export const collectionsPlugin: FastifyPluginAsync<CollectionsOptions> = async (app, opts) => {
+  const streams = new Set<FastifyReply>();
+  app.addHook('preClose', async () => {
+    for (const s of streams) s.raw.end();
+  });
+  for (const def of models) registerCollection(app, def, opts, streams);
+};
+
+function registerCollection(app: FastifyInstance, def: ModelDef, opts: CollectionsOptions, streams: Set<FastifyReply>): void {
+  const { records, access } = opts;
+  const base = `/${def.plural}`;
+  const complete = recordSchema(def, true);
+  const partial = recordSchema(def, false);
+  const scopeOf = (principal: Principal | null): ScopeOf => (target) => access.readScope(target, principal);
+  const unknown = (id: unknown): never => {
+    throw notFound(`Unknown "${def.name}" id "${String(id)}".`);
+  };
+  const idOf = (request: FastifyRequest): number => {
+    const raw = (request.params as Params).id;
+    return parseId(raw) ?? unknown(raw);
+  };
+  const query = (request: FastifyRequest): Query => request.query as Query;
+
+  const createOne = async (principal: Principal | null, data: JsonRecord): Promise<JsonRecord> => {
+    access.checkCreate(def, principal);
+    await access.checkValues(def, principal, data);
+    const record = await records.create(def, await opts.prepare(def, data, 'create'));
+    if (opts.created) await opts.created(def, record);
+    return record;
+  };
+
+  const changeOne = async (principal: Principal | null, id: number, data: JsonRecord, replace: boolean): Promise<JsonRecord> => {
+    const scope = await access.updateScope(def, principal);
+    await access.checkInScope(def, id, scope);
+    const { id: bodyId, ...fields } = data;
+    if (bodyId !== undefined && bodyId !== null && bodyId !== id) throw badRequest('The id of the body differs from the id of the record');
+    await access.checkValues(def, principal, fields);
+    if (replace && !principal?.isAdmin && def.owner) {
+      const key = def.owner.via;
+      if (fields[key] === undefined) fields[key] = (await records.row(def, id))?.[key] ?? null;
+    }
+    const prepared = await opts.prepare(def, fields, 'update', id);
+    const record = replace ? await records.replace(def, id, prepared) : await records.patch(def, id, prepared);
+    return record ?? unknown(id);
+  };
+
+  /** upsert and replaceOrCreate: change the record with the body's (or the query's) id, or create one. */
+  const upsert = async (request: FastifyRequest, replace: boolean): Promise<JsonRecord> => {
+    const data = request.body as JsonRecord;
+    const queryId = query(request).id;
+    let id = typeof data.id === 'number' ? data.id : undefined;
+    if (queryId !== undefined && queryId !== '') {
+      const parsed = parseId(queryId);
+      if (parsed === undefined) throw badRequest('The "id" parameter must be a record id');
+      if (id !== undefined && id !== parsed) throw badRequest('The "id" parameter differs from the id of the body');
+      id = parsed;
+    }
+    if (id !== undefined && (await records.count(def, { id })) > 0) return changeOne(request.principal, id, data, replace);
+    return createOne(request.principal, { ...data, ...(id !== undefined ? { id } : {}) });
+  };
+
+  // 1, 2: create and createMany
+  app.post(base, { schema: { body: recordOrListSchema(def) } }, async (request) => {
+    const body = request.body as JsonRecord | JsonRecord[];
+    if (!Array.isArray(body)) return createOne(request.principal, body);
+    access.checkCreate(def, request.principal);
+    const prepared: JsonRecord[] = [];
+    for (const item of body) {
+      await access.checkValues(def, request.principal, item);
+      prepared.push(await opts.prepare(def, item, 'create'));
+    }
+    const created = await records.createMany(def, prepared);
+    if (opts.created) for (const r of created) await opts.created(def, r);
+    return created;
+  });
+
+  // 3: upsert (patches)
+  app.put(base, { schema: { body: partial } }, async (request) => upsert(request, false));
+
+  // 4: replaceOrCreate (replaces)
+  app.post(`${base}/replaceOrCreate`, { schema: { body: complete } }, async (request) => upsert(request, true));
+
+  // 5: upsertWithWhere
+  app.post(`${base}/upsertWithWhere`, { schema: { body: partial } }, async (request) => {
+    access.checkAdmin(request.principal);
+    const where = parseWhere(def, query(request).where);
+    const ids = await records.ids(def, where);
+    const data = request.body as JsonRecord;
+    if (ids.length > 1) throw badRequest(`More than one ${def.name} record matches "where"`);
+    const [id] = ids;
+    if (id === undefined) return createOne(request.principal, data);
+    return changeOne(request.principal, id, data, false);
+  });
+
+  // 6: exists
+  app.get(`${base}/:id/exists`, async (request) => {
+    const scope = await access.readScope(def, request.principal);
+    const id = parseId((request.params as Params).id);
+    if (id === undefined) return { exists: false };
+    return { exists: (await records.count(def, andWhere({ id }, scope))) > 0 };
+  });
+
+  // 7: findById
+  app.get(`${base}/:id`, async (request) => {
+    const scope = await access.readScope(def, request.principal);
+    const id = idOf(request);
+    const filter = parseFilter(def, query(request).filter);
+    const record = await records.findById(def, id, { fields: filter.fields, include: filter.include }, scope, scopeOf(request.principal));
+    if (record) return record;
+    await access.checkInScope(def, id, scope);
+    return unknown(id);
+  });
+
+  // 8: replaceById
+  app.post(`${base}/:id/replace`, { schema: { body: complete } }, async (request) =>
+    changeOne(request.principal, idOf(request), request.body as JsonRecord, true),
+  );
+
+  // 9: find
+  app.get(base, async (request) => {
+    const scope = await access.readScope(def, request.principal);
+    return records.find(def, parseFilter(def, query(request).filter), scope, scopeOf(request.principal));
+  });
+
+  // 10: findOne
+  app.get(`${base}/findOne`, async (request) => {
+    const scope = await access.readScope(def, request.principal);
+    const filter = parseFilter(def, query(request).filter);
+    const [record] = await records.find(def, { ...filter, limit: 1 }, scope, scopeOf(request.principal));
+    if (!record) throw notFound(`No ${def.name} record matches the filter`);
+    return record;
+  });
+
+  // 11: updateAll
+  app.post(`${base}/update`, { schema: { body: partial } }, async (request) => {
+    access.checkAdmin(request.principal);
+    const where = parseWhere(def, query(request).where);
+    const { id: _id, ...fields } = request.body as JsonRecord;
+    return { count: await records.updateAll(def, where, await opts.prepare(def, fields, 'update')) };
+  });
+
+  // 12: deleteById
+  app.delete(`${base}/:id`, async (request) => {
+    access.checkAdmin(request.principal);
+    const id = idOf(request);
+    if (!(await records.delete(def, id))) unknown(id);
+    return { count: 1 };
+  });
+
+  // 13: count
+  app.get(`${base}/count`, async (request) => {
+    const scope = await access.readScope(def, request.principal);
+    const where: Where | undefined = parseWhere(def, query(request).where);
+    return { count: await records.count(def, andWhere(where, scope)) };
+  });
+
+  // 14: prototype$updateAttributes (patches)
+  app.put(`${base}/:id`, { schema: { body: partial } }, async (request) =>
+    changeOne(request.principal, idOf(request), request.body as JsonRecord, false),
+  );
+
+  // 15: createChangeStream: server-sent events, one `data:` line of JSON per change, until the caller leaves.
+  const stream = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    access.checkStream(def, request.principal);
+    reply.hijack();
+    const headers = { ...reply.getHeaders(), 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' };
+    reply.raw.writeHead(200, headers as Record<string, string>);
+    reply.raw.write(': changes of ' + def.plural + '\n\n');
+    streams.add(reply);
+    const stop = opts.changes.subscribe(def.name, (change) => {
+      reply.raw.write(`data: ${JSON.stringify(change)}\n\n`);
+    });
+    reply.raw.on('close', () => {
+      stop();
+      streams.delete(reply);
+    });
+  };
+  app.post(`${base}/change-stream`, stream);
+  app.get(`${base}/change-stream`, stream);
+}

@@ -1,0 +1,47 @@
+// `npm start`: the whole system on one port: the built app at / and the API at /api, data under the data folder.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { buildServer } from './app.ts';
+import { loadSettings } from './settings.ts';
+
+const settings = loadSettings(process.env, process.cwd());
+const filesRoot = join(settings.dataDir, 'files');
+mkdirSync(join(filesRoot, 'container1'), { recursive: true });
+const dist = resolve(process.cwd(), 'dist');
+
+const app = await buildServer({
+  databasePath: join(settings.dataDir, 'gym.sqlite'),
+  filesRoot,
+  staticRoot: existsSync(join(dist, 'index.html')) ? dist : undefined,
+  corsOrigins: settings.corsOrigins,
+  tokenTtl: settings.tokenTtl,
+  maxFileBytes: settings.maxFileBytes,
+  adminEmails: settings.adminEmails,
+  demo: settings.demo,
+  logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+});
+if (!existsSync(join(dist, 'index.html'))) app.log.warn('no built app in dist/: serving the API alone (run `npm run build`)');
+if (!settings.demo.memberPassword) app.log.info('GYM_DEMO_PASSWORD is not set: the demo member cannot sign in');
+
+let closing = false;
+const stop = (signal: string): void => {
+  if (closing) return;
+  closing = true;
+  app.log.info(`${signal}: closing`);
+  app.close().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      app.log.error({ err }, 'close failed');
+      process.exit(1);
+    },
+  );
+};
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (err) {
+  app.log.error({ err }, 'could not start');
+  process.exit(1);
+}

@@ -1,0 +1,18 @@
+// Remote method of Attendances: one member's attendance, latest first.
+import type { FastifyPluginAsync } from 'fastify';
+import { model } from '../models.ts';
+import { requiredId, type MethodsOptions } from './context.ts';
+
+export const attendanceMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access }) => {
+  const attendance = model('Attendance');
+  app.get('/Attendances/getMemAttendance', async (request) => {
+    const memberId = requiredId(request.query);
+    await access.checkMember(request.principal, memberId);
+    return records.find(
+      attendance,
+      { where: { memberId }, order: [{ property: 'checkIn', descending: true }] },
+      undefined,
+      (d) => access.readScope(d, request.principal),
+    );
+  });
+};

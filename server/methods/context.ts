@@ -1,0 +1,32 @@
+// What the model-specific remote methods are given, and the helpers they share.
+import type { AccessRules } from '../access.ts';
+import type { Database } from '../database.ts';
+import { badRequest } from '../errors.ts';
+import type { Records } from '../records.ts';
+import { parseId } from '../values.ts';
+
+export interface MethodsOptions {
+  database: Database;
+  records: Records;
+  access: AccessRules;
+}
+
+/** A required record id from the query string, or a 400. */
+export function requiredId(query: unknown, name = 'id'): number {
+  const value = (query as Record<string, unknown>)[name];
+  if (value === undefined || value === '') throw badRequest(`"${name}" is required`);
+  const id = parseId(value);
+  if (id === undefined) throw badRequest(`"${name}" must be a record id`);
+  return id;
+}
+
+/** A required stored file name from the query string: a plain name, no folder part. */
+export function requiredFileName(query: unknown, name: string): string {
+  const value = (query as Record<string, unknown>)[name];
+  if (typeof value !== 'string' || value.trim() === '') throw badRequest(`"${name}" is required`);
+  // eslint-disable-next-line no-control-regex
+  if (value.length > 255 || /[/\\\u0000-\u001f]/.test(value) || value === '.' || value === '..') {
+    throw badRequest(`"${name}" must be a plain file name`);
+  }
+  return value;
+}

@@ -1,0 +1,80 @@
+// Remote methods of Gyms: read a gym's profile, edit it, and record its two pictures.
+import type { FastifyPluginAsync } from 'fastify';
+import { badRequest, notFound } from '../errors.ts';
+import { model } from '../models.ts';
+import { administrator } from '../principal.ts';
+import { parseId, type JsonRecord } from '../values.ts';
+import { requiredFileName, requiredId, type MethodsOptions } from './context.ts';
+
+const text = { type: 'string', maxLength: 65536 };
+const editSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer', minimum: 1 },
+    name: { type: 'string', minLength: 1, maxLength: 65536 },
+    openTime: text,
+    closeTime: text,
+    address: text,
+    backgroundImage: text,
+    contactNo: text,
+    email: text,
+    info: text,
+  },
+  required: ['name', 'openTime', 'closeTime', 'address', 'backgroundImage', 'contactNo', 'email', 'info'],
+};
+
+/** The request names of `editGymProfile` and the gym properties that they set. */
+const editFields: [string, string][] = [
+  ['name', 'gymName'],
+  ['openTime', 'gymOpen'],
+  ['closeTime', 'gymClose'],
+  ['address', 'gymAddress'],
+  ['backgroundImage', 'gymBackImage'],
+  ['contactNo', 'gymTelephone'],
+  ['email', 'gymEmail'],
+  ['info', 'gymDescription'],
+];
+
+export const gymMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access }) => {
+  const gym = model('Gym');
+  const change = async (id: number, data: JsonRecord): Promise<JsonRecord> => {
+    const record = await records.patch(gym, id, data);
+    if (!record) throw notFound(`Unknown "Gym" id "${id}".`);
+    return record;
+  };
+
+  // A list holding the gym, or an empty list when there is none with that id.
+  app.get('/Gyms/getGymProfile', async (request) => {
+    const id = requiredId(request.query);
+    const found = await records.findById(gym, id, {}, undefined, (d) => access.readScope(d, request.principal));
+    return found ? [found] : [];
+  });
+
+  // Sets the gym's name, times, address, background picture, telephone, e-mail and description.
+  app.post('/Gyms/editGymProfile', { schema: { body: editSchema } }, async (request) => {
+    administrator(request.principal);
+    const body = request.body as Record<string, unknown>;
+    const queryId = (request.query as Record<string, unknown>).id;
+    const id = typeof body.id === 'number' ? body.id : parseId(queryId);
+    if (id === undefined) throw badRequest('"id" is required');
+    if (queryId !== undefined && parseId(queryId) !== id) throw badRequest('The "id" parameter differs from the id of the body');
+    const data: JsonRecord = {};
+    for (const [name, prop] of editFields) data[prop] = body[name];
+    return change(id, data);
+  });
+
+  app.get('/Gyms/updateGymImage', async (request) => {
+    administrator(request.principal);
+    const id = requiredId(request.query);
+    const gymLogo = requiredFileName(request.query, 'gym_logo');
+    return change(id, { gymLogo });
+  });
+
+  app.get('/Gyms/updateGymBackgroundImage', async (request) => {
+    administrator(request.principal);
+    const id = requiredId(request.query);
+    const gymBackImage = requiredFileName(request.query, 'gym_backimage');
+    return change(id, { gymBackImage });
+  });
+};

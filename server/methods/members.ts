@@ -1,0 +1,86 @@
+// Remote methods of Members: a user's member records, a new profile picture, and adding a member.
+import type { FastifyPluginAsync } from 'fastify';
+import { forbidden, notFound } from '../errors.ts';
+import { model } from '../models.ts';
+import { signedIn } from '../principal.ts';
+import type { JsonRecord } from '../values.ts';
+import { requiredFileName, requiredId, type MethodsOptions } from './context.ts';
+
+/** The 27 fields of `addNewMember`: request name, record property, JSON type, required. */
+const newMemberFields: [string, string, 'integer' | 'string' | 'date', boolean][] = [
+  ['user_id', 'userId', 'integer', true],
+  ['first_name', 'firstName', 'string', true],
+  ['middle_name', 'middleName', 'string', false],
+  ['last_name', 'lastName', 'string', true],
+  ['dob', 'dob', 'date', false],
+  ['gender', 'gender', 'string', false],
+  ['blood_group', 'bloodGroup', 'string', false],
+  ['height', 'height', 'string', false],
+  ['weight', 'weight', 'string', false],
+  ['email', 'email', 'string', true],
+  ['contact_no', 'contactNo', 'string', true],
+  ['address', 'address', 'string', false],
+  ['city', 'city', 'string', false],
+  ['state', 'state', 'integer', false],
+  ['country', 'country', 'integer', false],
+  ['pobox', 'pobox', 'string', false],
+  ['role', 'role', 'integer', true],
+  ['profile_picture', 'profilePicture', 'string', false],
+  ['gym_id', 'gymId', 'integer', false],
+  ['member_type', 'memberType', 'integer', false],
+  ['occupation', 'occupation', 'string', false],
+  ['organization', 'organization', 'string', false],
+  ['created_by', 'createdBy', 'integer', true],
+  ['emergency_contact_name', 'emergencyContactName', 'string', true],
+  ['emergency_contact_relationship', 'emergencyContactRelationship', 'string', true],
+  ['emergency_contact_email', 'emergencyContactEmail', 'string', true],
+  ['emergency_contact_cell', 'emergencyContactCell', 'string', true],
+];
+
+const newMemberSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: Object.fromEntries(
+    newMemberFields.map(([name, , type, required]) => {
+      const json = type === 'date' ? 'string' : type;
+      const schema: Record<string, unknown> = { type: required ? json : [json, 'null'] };
+      if (json === 'string') Object.assign(schema, { maxLength: 65536 }, required ? { minLength: 1 } : {});
+      return [name, schema];
+    }),
+  ),
+  required: newMemberFields.filter(([, , , required]) => required).map(([name]) => name),
+};
+
+export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access }) => {
+  const member = model('Member');
+
+  // The member records of one app user, oldest first; the caller's own, unless an administrator asks.
+  app.get('/Members/getMemberProfile', async (request) => {
+    const principal = signedIn(request.principal);
+    const userId = requiredId(request.query);
+    if (!principal.isAdmin && (principal.userModel !== 'AppUser' || principal.userId !== userId)) throw forbidden();
+    return records.find(member, { where: { userId }, order: [{ property: 'id', descending: false }] }, undefined, (d) =>
+      access.readScope(d, principal),
+    );
+  });
+
+  // Records a newly uploaded picture as the member's `profilePicture`; answers the changed record.
+  app.get('/Members/updateMemberProfilePicture', async (request) => {
+    const scope = await access.updateScope(member, request.principal);
+    const id = requiredId(request.query);
+    const profilePicture = requiredFileName(request.query, 'profile_picture');
+    await access.checkInScope(member, id, scope);
+    const record = await records.patch(member, id, { profilePicture });
+    if (!record) throw notFound(`Unknown "Member" id "${id}".`);
+    return record;
+  });
+
+  // Adds a member from the snake_case fields; answers a list holding the new record.
+  app.post('/Members/addNewMember', { schema: { body: newMemberSchema } }, async (request) => {
+    access.checkCreate(member, request.principal);
+    const body = request.body as Record<string, unknown>;
+    const data: JsonRecord = {};
+    for (const [name, prop] of newMemberFields) if (body[name] !== undefined) data[prop] = body[name];
+    return [await records.create(member, data)];
+  });
+};

@@ -1,0 +1,148 @@
+// Demo data for a fresh database: the gym 32 with its logo file, countries and states, plans and services, a
+// demo member with two subscriptions (one paid in full) and attendance rows, and optionally an administrator.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Database } from './database.ts';
+import { model, type ModelName } from './models.ts';
+import { hashPassword } from './passwords.ts';
+import { gymLogo } from './png.ts';
+import type { Records } from './records.ts';
+import type { DemoAccounts } from './settings.ts';
+import type { JsonRecord } from './values.ts';
+
+export const DEMO_GYM_ID = 32;
+export const DEMO_LOGO = 'gym32-logo.png';
+
+export interface SeedOptions {
+  /** The folder of the containers; the logo goes into its "container1". */
+  filesRoot: string;
+  demo: DemoAccounts;
+}
+
+/** Seeds a database that has never been seeded; answers whether it did. */
+export async function seed(database: Database, records: Records, options: SeedOptions): Promise<boolean> {
+  const done = database.sqlite.prepare("SELECT value FROM Meta WHERE key = 'seeded'").get();
+  if (done) return false;
+  const add = (name: ModelName, data: JsonRecord): Promise<JsonRecord> => records.create(model(name), data);
+
+  await add('Gym', {
+    id: DEMO_GYM_ID,
+    gymName: 'Ferrolan Fitness',
+    gymLogo: DEMO_LOGO,
+    gymOpen: '06:00',
+    gymClose: '10:00',
+    gymAddress: '12 Harbour Road',
+    gymCity: 'Panaji',
+    gymPobox: '403001',
+    gymState: 'Goa',
+    gymCountry: 'India',
+    gymTelephone: '+91 832 555 0132',
+    gymEmail: 'hello@ferrolan.example',
+    gymDescription: 'A friendly neighbourhood gym with free weights, cardio machines and group classes.',
+  });
+
+  const countries: [string, string, string[]][] = [
+    ['India', 'IN', ['Goa', 'Karnataka', 'Maharashtra', 'Kerala']],
+    ['United States', 'US', ['California', 'New York', 'Texas']],
+    ['United Kingdom', 'GB', ['England', 'Scotland', 'Wales']],
+  ];
+  const stateIds: Record<string, number> = {};
+  const countryIds: Record<string, number> = {};
+  for (const [countryName, countryCode, states] of countries) {
+    const country = await add('Countries', { countryName, countryCode });
+    countryIds[countryName] = Number(country.id);
+    for (const stateName of states) stateIds[stateName] = Number((await add('States', { stateName, countryId: country.id })).id);
+  }
+
+  const plans: [string, number, number][] = [
+    ['Monthly', 1000, 1],
+    ['Quarterly', 2700, 3],
+    ['Yearly', 9000, 12],
+  ];
+  const planIds: Record<string, number> = {};
+  for (const [customName, price, durationMonths] of plans) {
+    planIds[customName] = Number((await add('Membership', { customName, price, durationMonths, gymId: DEMO_GYM_ID })).id);
+  }
+  for (const [serviceName, serviceDescription] of [
+    ['Cardio', 'Treadmills, bikes and rowers'],
+    ['Weight training', 'Free weights and machines'],
+    ['Yoga', 'Morning and evening classes'],
+  ] as const) {
+    const service = await add('Services', { serviceName, serviceDescription });
+    await add('GymServices', { gymId: DEMO_GYM_ID, serviceId: service.id });
+  }
+  for (const [name, description] of [
+    ['admin', 'Runs the gym'],
+    ['member', 'A member of the gym'],
+  ] as const) {
+    await add('Roles', { name, description });
+  }
+
+  const demo = options.demo;
+  const appUser = await add('AppUser', {
+    username: 'demo-member',
+    email: demo.memberEmail,
+    password: demo.memberPassword ? await hashPassword(demo.memberPassword) : null,
+    emailVerified: true,
+    name: 'Asha Naik',
+    created: new Date().toISOString(),
+  });
+  const member = await add('Member', {
+    userId: appUser.id,
+    firstName: 'Asha',
+    middleName: '',
+    lastName: 'Naik',
+    dob: '1994-05-17T00:00:00.000Z',
+    gender: 'F',
+    bloodGroup: 'O+',
+    height: '5.4',
+    weight: '58',
+    email: demo.memberEmail,
+    contactNo: '9876543210',
+    address: '4 Fontainhas Lane',
+    city: 'Panaji',
+    state: stateIds.Goa,
+    country: countryIds.India,
+    pobox: '403001',
+    role: 2,
+    gymId: DEMO_GYM_ID,
+    memberType: 1,
+    emergencyContactName: 'Ravi Naik',
+    emergencyContactRelationship: 'Brother',
+    emergencyContactEmail: 'ravi@example.com',
+    emergencyContactCell: '9876500000',
+  });
+  const subscriptions = [
+    { membershipId: planIds.Quarterly, startDate: '2026-01-01T00:00:00.000Z', endDate: '2026-03-31T00:00:00.000Z', paidAmount: 2700 },
+    { membershipId: planIds.Yearly, startDate: '2026-04-01T00:00:00.000Z', endDate: '2027-03-31T00:00:00.000Z', paidAmount: 4000 },
+  ];
+  for (const s of subscriptions) {
+    await add('MemberMembership', { memberId: member.id, ...s });
+    await add('MemberMembershipHistory', { memberId: member.id, ...s, changedAt: s.startDate, note: 'subscribed' });
+    await add('MembershipHistory', { memberId: member.id, membershipId: s.membershipId, paidAmount: s.paidAmount, paidOn: s.startDate });
+  }
+  for (const day of ['2026-12-01', '2026-12-03', '2026-12-05', '2026-12-08', '2026-12-10']) {
+    await add('Attendance', { memberId: member.id, gymId: DEMO_GYM_ID, checkIn: `${day}T06:30:00.000Z`, checkOut: `${day}T07:45:00.000Z` });
+  }
+  await add('UserProfile', { userId: appUser.id, displayName: 'Asha' });
+
+  if (demo.adminEmail && demo.adminPassword) {
+    await add('User', {
+      username: 'admin',
+      email: demo.adminEmail,
+      password: await hashPassword(demo.adminPassword),
+      emailVerified: true,
+      created: new Date().toISOString(),
+    });
+  }
+
+  const container = join(options.filesRoot, 'container1');
+  await mkdir(container, { recursive: true });
+  try {
+    await writeFile(join(container, DEMO_LOGO), gymLogo(), { flag: 'wx' });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  database.sqlite.prepare("INSERT INTO Meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+  return true;
+}

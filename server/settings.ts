@@ -1,0 +1,63 @@
+// The server's settings, from environment variables with safe defaults.
+import { resolve } from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the SQLite file (gym.sqlite) and of the stored files (files/). */
+  dataDir: string;
+  /** Origins that may call the API from a browser page of another origin; "*" allows any. */
+  corsOrigins: string[];
+  /** Lifetime of an access token, in seconds. */
+  tokenTtl: number;
+  /** Largest file that an upload may store, in bytes. */
+  maxFileBytes: number;
+  /** E-mail addresses whose accounts (User or AppUser) are administrators. */
+  adminEmails: string[];
+  demo: DemoAccounts;
+  logLevel: string;
+}
+
+export interface DemoAccounts {
+  /** The demo member's app user: its e-mail address and password (no password: it cannot sign in). */
+  memberEmail: string;
+  memberPassword?: string;
+  /** An administrator's User account, made only when both are given. */
+  adminEmail?: string;
+  adminPassword?: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  return n;
+}
+
+const list = (raw: string | undefined, fallback: string[]): string[] =>
+  raw === undefined ? fallback : raw.split(',').map((s) => s.trim()).filter((s) => s !== '');
+
+const present = (raw: string | undefined): string | undefined => (raw === undefined || raw === '' ? undefined : raw);
+
+export function loadSettings(env: Env, cwd: string): Settings {
+  const adminEmail = present(env.GYM_ADMIN_EMAIL);
+  return {
+    port: integer(env, 'PORT', 3000, 0, 65535),
+    host: present(env.HOST) ?? 'localhost',
+    dataDir: resolve(cwd, present(env.GYM_DATA_DIR) ?? 'data'),
+    corsOrigins: list(env.GYM_CORS_ORIGINS, ['http://localhost:5173', 'http://127.0.0.1:5173']),
+    tokenTtl: integer(env, 'GYM_TOKEN_TTL', 14 * 24 * 3600, 60, 365 * 24 * 3600),
+    maxFileBytes: integer(env, 'GYM_MAX_UPLOAD_BYTES', 20 * 1024 * 1024, 1, 2 ** 40),
+    adminEmails: [...list(env.GYM_ADMIN_EMAILS, []), ...(adminEmail ? [adminEmail] : [])],
+    demo: {
+      memberEmail: present(env.GYM_DEMO_EMAIL) ?? 'member@example.com',
+      memberPassword: present(env.GYM_DEMO_PASSWORD),
+      adminEmail,
+      adminPassword: present(env.GYM_ADMIN_PASSWORD),
+    },
+    logLevel: present(env.LOG_LEVEL) ?? 'info',
+  };
+}
