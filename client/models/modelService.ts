@@ -33,7 +33,7 @@ export const collectionOf = (resource: LoopBackResourceFactory, plural: string):
 /** Builds a model service: the table, then (where given) the standard aliases and members, then `modelName`. */
 export function buildModel<T extends ActionTable, Extra extends object>(
   resource: LoopBackResourceFactory,
-  spec: {
+  definition: {
     modelName: string;
     plural: string;
     actions: T;
@@ -41,10 +41,10 @@ export function buildModel<T extends ActionTable, Extra extends object>(
     members?: (service: ResourceService<T>) => Extra;
   },
 ): ModelService<T, Extra> {
-  const service = resource(`${collectionOf(resource, spec.plural)}/:id`, { id: '@id' }, spec.actions);
-  if (spec.aliases) addStandardAliases(service as unknown as ResourceService<StandardActions>);
-  if (spec.members) Object.assign(service, spec.members(service));
-  return Object.assign(service, { modelName: spec.modelName }) as ModelService<T, Extra>;
+  const service = resource(`${collectionOf(resource, definition.plural)}/:id`, { id: '@id' }, definition.actions);
+  if (definition.aliases) addStandardAliases(service as unknown as ResourceService<StandardActions>);
+  if (definition.members) Object.assign(service, definition.members(service));
+  return Object.assign(service, { modelName: definition.modelName }) as ModelService<T, Extra>;
 }
 
 /** A model with the standard set followed by its own rows (built from the collection address). */
