@@ -5,6 +5,7 @@ import type { Injector } from '../platform/registry.ts';
 import type { FetchFn } from '../platform/httpTypes.ts';
 import type { KeyValueStorage } from '../platform/storage.ts';
 import type { Log } from '../platform/core.ts';
+import { declarePlatformModules } from '../platform/resource.ts';
 import { defineLbServices } from './lbServices.ts';
 
 export interface ClientOptions {
@@ -21,6 +22,7 @@ export interface ClientOptions {
 /** Bootstraps a root module that requires only `lbServices`, configured by `options`. */
 export function bootstrapClient(options: ClientOptions = {}): Injector {
   const registry = new ModuleRegistry();
+  declarePlatformModules(registry);
   defineLbServices(registry);
   const root = registry.module('restClient', ['lbServices']);
   root.config(['LoopBackResourceProvider'], (provider) => {

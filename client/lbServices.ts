@@ -2,7 +2,6 @@
 // store, the request hook and the resource factory.
 import type { Module, ModuleRegistry } from '../platform/registry.ts';
 import type { HttpInterceptor } from '../platform/httpTypes.ts';
-import { defineResourceModule } from '../platform/resource.ts';
 import { createAuthRequestInterceptor } from './authRequestInterceptor.ts';
 import { LoopBackAuth } from './loopBackAuth.ts';
 import { makeLoopBackResourceProvider } from './loopBackResource.ts';
@@ -56,7 +55,6 @@ const models: ReadonlyArray<(module: Module) => void> = [
 ];
 
 export function defineLbServices(registry: ModuleRegistry): Module {
-  if (!registry.hasModule('resource')) defineResourceModule(registry);
   const module = registry.module('lbServices', ['resource']);
   for (const define of models) define(module);
   return module

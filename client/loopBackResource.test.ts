@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ModuleRegistry } from '../platform/registry.ts';
+import { declarePlatformModules } from '../platform/resource.ts';
 import { defineLbServices } from './lbServices.ts';
 import type { LoopBackResourceProvider } from './loopBackResource.ts';
 import { restBase } from './serverAddress.ts';
 
 function start(configure: (provider: LoopBackResourceProvider) => void) {
   const registry = new ModuleRegistry();
+  declarePlatformModules(registry);
   defineLbServices(registry);
   registry.module('root', ['lbServices']).config(['LoopBackResourceProvider'], configure);
   return registry.bootstrap('root');

@@ -159,11 +159,6 @@ export class ModuleRegistry {
     return created;
   }
 
-  /** Whether a module has been declared under `name`. */
-  hasModule(name: string): boolean {
-    return this.modules.has(name);
-  }
-
   /** The module declared earlier under `name`. */
   getModule(name: string): Module {
     const found = this.modules.get(name);

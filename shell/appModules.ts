@@ -4,10 +4,9 @@
 import { defineLbServices } from '../client/lbServices.ts';
 import { defineDashboardScreen } from '../gym/dashboard/dashboard.ts';
 import { defineMainpageScreens } from '../gym/mainpage/mainpage.ts';
-import { definePlatformModule } from '../platform/core.ts';
 import { defineDeviceModule, type DeviceFacilities } from '../platform/device/index.ts';
 import type { Module, ModuleRegistry } from '../platform/registry.ts';
-import { defineResourceModule } from '../platform/resource.ts';
+import { declarePlatformModules } from '../platform/resource.ts';
 import { defineUiModule } from '../platform/ui/index.ts';
 import { defineTransportService } from '../services/transportService.ts';
 import { defineRootModule } from './app.ts';
@@ -26,8 +25,7 @@ export function declareAppModules(registry: ModuleRegistry, device: Partial<Devi
   defineDeviceModule(registry, device);
   defineStarterControllers(registry);
   defineLbServices(registry);
-  defineResourceModule(registry);
-  definePlatformModule(registry);
+  declarePlatformModules(registry);
   defineUiModule(registry);
   defineTransportService(registry);
   // The screen scripts, in the start page's order.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ModuleRegistry } from '../../platform/registry.ts';
 import type { ComponentName } from '../../platform/registry.ts';
 import { clientFixture, testUrlBase } from '../clientFixture.ts';
+import { declarePlatformModules } from '../../platform/resource.ts';
 import { defineLbServices } from '../lbServices.ts';
 import { modelNames } from './modelService.ts';
 
@@ -70,6 +71,7 @@ describe('lbServices', () => {
 
   it('adds its request hook to the HTTP client at configuration', () => {
     const registry = new ModuleRegistry();
+    declarePlatformModules(registry);
     defineLbServices(registry);
     let hooks: string[] = [];
     registry.module('root', ['lbServices']).config(['httpProvider'], (provider) => {
