@@ -45,6 +45,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // "/api/Gyms/32/" is "/api/Gyms/32".
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    // A path that is not valid percent-encoding, or a path parameter over the router's limit, gets the error body too.
+    frameworkErrors: handleError,
   });
   const database = openDatabase(options.databasePath);
   app.addHook('onClose', async () => {

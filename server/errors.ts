@@ -33,6 +33,7 @@ const namesByStatus: Record<number, string> = {
   406: 'NotAcceptableError',
   409: 'ConflictError',
   413: 'PayloadTooLargeError',
+  414: 'URITooLongError',
   415: 'UnsupportedMediaTypeError',
   429: 'TooManyRequestsError',
 };
