@@ -24,7 +24,8 @@ export function propertySchema(prop: PropertyDef, nullable: boolean): JsonSchema
 
 /** The schema of one record in a request body; with `complete`, the required properties must be there. */
 export function recordSchema(def: ModelDef, complete: boolean): JsonSchema {
-  const properties: Record<string, JsonSchema> = { id: { type: ['integer', 'null'], minimum: 1 } };
+  // Ids stay exact JS numbers, which SQLite stores as 64-bit integers.
+  const properties: Record<string, JsonSchema> = { id: { type: ['integer', 'null'], minimum: 1, maximum: Number.MAX_SAFE_INTEGER } };
   const required: string[] = [];
   for (const [name, prop] of Object.entries(def.properties)) {
     properties[name] = propertySchema(prop, !prop.required);
