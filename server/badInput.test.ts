@@ -40,6 +40,7 @@ describe('requests that cannot be served', () => {
     ['body and query ids that differ', 'PUT', '/api/Members?id=2', { 'content-type': 'application/json' }, '{"id": 1, "height": "6"}', 400],
     ['a path id and a body id that differ', 'PUT', '/api/Members/1', { 'content-type': 'application/json' }, '{"id": 2}', 400],
     ['an id beyond the exact whole numbers', 'POST', '/api/Members/replaceOrCreate', { 'content-type': 'application/json' }, '{"id": 1e20, "userId": 1, "firstName": "X"}', 400],
+    ['a where of too many conditions', 'GET', `/api/Members/count?where=${encodeURIComponent(JSON.stringify({ or: Array(1200).fill({}) }))}`, {}, undefined, 400],
     ['a path that is not valid percent-encoding', 'GET', '/api/Members/%E0%A4%A', {}, undefined, 400],
     ['a path parameter over the length limit', 'GET', `/api/Users/1/accessTokens/${'x'.repeat(101)}`, {}, undefined, 414],
   ])('%s', async (_name, method, url, headers, payload, status) => {

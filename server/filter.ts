@@ -27,6 +27,8 @@ export interface Filter {
 }
 
 const MAX_DEPTH = 16;
+/** Conditions in one `where`, nested ones included; SQLite refuses a long and/or chain as too deep an expression. */
+const MAX_CONDITIONS = 256;
 const idProperty: PropertyDef = { type: 'integer' };
 
 const isObject = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -122,13 +124,20 @@ function parseInclude(def: ModelDef, value: unknown, depth: number): IncludeClau
   return out;
 }
 
-function checkWhere(def: ModelDef, where: unknown, depth: number): Where {
+function checkWhere(def: ModelDef, where: unknown, depth: number, budget = { left: MAX_CONDITIONS }): Where {
   if (!isObject(where)) throw badRequest('"where" must be an object');
   if (depth > MAX_DEPTH) throw badRequest('"where" is nested too deeply');
+  const spend = (): void => {
+    if (--budget.left < 0) throw badRequest(`"where" holds more than ${MAX_CONDITIONS} conditions`);
+  };
   for (const [key, cond] of Object.entries(where)) {
+    spend();
     if (key === 'and' || key === 'or') {
       if (!Array.isArray(cond)) throw badRequest(`"${key}" must be a list of conditions`);
-      for (const c of cond) checkWhere(def, c, depth + 1);
+      for (const c of cond) {
+        spend();
+        checkWhere(def, c, depth + 1, budget);
+      }
     } else {
       property(def, key);
     }
