@@ -50,10 +50,16 @@ describe('requests that cannot be served', () => {
     expect((await server.call('GET', '/api/Members/1', { token: admin })).json()).toEqual(before);
   });
 
-  it('a missing required value on create is a 400 that names it', async () => {
-    const res = await server.call('POST', '/api/States', { token: admin, body: { stateName: 'Nowhere' } });
+  it.each([
+    ['create', 'POST', '/api/States'],
+    ['upsert', 'PUT', '/api/States'],
+    ['upsertWithWhere', 'POST', `/api/States/upsertWithWhere?where=${encodeURIComponent('{"stateName":"Nowhere"}')}`],
+  ] as const)('a missing required value on %s is a 400 that names it and stores nothing', async (_action, method, url) => {
+    const before = (await server.call('GET', '/api/States/count')).json();
+    const res = await server.call(method, url, { token: admin, body: { stateName: 'Nowhere' } });
     expectError(res, 400);
     expect(res.json()).toMatchObject({ error: { message: expect.stringContaining('countryId') } });
+    expect((await server.call('GET', '/api/States/count')).json()).toEqual(before);
   });
 
   it('a body over the size limit is a 413', async () => {

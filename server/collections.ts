@@ -49,9 +49,14 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   };
   const query = (request: FastifyRequest): Query => request.query as Query;
 
+  const required = Object.entries(def.properties)
+    .filter(([, p]) => p.required)
+    .map(([name]) => name);
   const createOne = async (principal: Principal | null, data: JsonRecord): Promise<JsonRecord> => {
     access.checkCreate(def, principal);
     await access.checkValues(def, principal, data);
+    // upsert and upsertWithWhere take a partial body; the record they create still needs its required values.
+    for (const name of required) if (data[name] === undefined || data[name] === null) throw badRequest(`body must have required property '${name}'`);
     const record = await records.create(def, await opts.prepare(def, data, 'create'));
     if (opts.created) await opts.created(def, record);
     return record;
