@@ -78,8 +78,11 @@ describe('creating an account', () => {
   it('confirm redirects only to a path on this server', async () => {
     const user = (await server.call('POST', '/api/AppUsers', { body: { email: 'redirect@example.com', password: 'x' } })).json() as { id: number };
     const token = server.accountTokens.find((t) => t.userId === user.id && t.userModel === 'AppUser')?.token ?? '';
-    const away = await server.call('GET', `/api/AppUsers/confirm?uid=${user.id}&token=${token}&redirect=${encodeURIComponent('//evil.example/')}`);
-    expect(away.statusCode).toBe(400);
+    // A tab is dropped by browsers ("//evil.example"); a line break or an emoji cannot go into the Location header.
+    for (const redirect of ['//evil.example/', '/\t/evil.example/', '/a\r\nSet-Cookie: x=1', '/\u{1F600}']) {
+      const away = await server.call('GET', `/api/AppUsers/confirm?uid=${user.id}&token=${token}&redirect=${encodeURIComponent(redirect)}`);
+      expect(away.statusCode).toBe(400);
+    }
     const home = await server.call('GET', `/api/AppUsers/confirm?uid=${user.id}&token=${token}&redirect=${encodeURIComponent('/#/app/login')}`);
     expect(home.statusCode).toBe(302);
     expect(home.headers.location).toBe('/#/app/login');

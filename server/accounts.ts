@@ -160,7 +160,9 @@ function registerAccountRoutes(app: FastifyInstance, def: ModelDef, userModel: U
     const uid = parseId(query.uid);
     if (uid === undefined || typeof query.token !== 'string' || query.token === '') throw badRequest('"uid" and "token" are required');
     const redirect = query.redirect;
-    if (redirect !== undefined && (typeof redirect !== 'string' || !/^\/(?![/\\])/.test(redirect))) {
+    // A path on this server in printable ASCII: "//" or "/\" would lead to another host, and so would "/\t/" once a
+    // browser drops the tab; a line break or a letter beyond Latin-1 cannot go into the Location header at all.
+    if (redirect !== undefined && (typeof redirect !== 'string' || !/^\/(?![/\\])[\x20-\x7e]*$/.test(redirect))) {
       throw badRequest('"redirect" must be a path on this server');
     }
     if (!tokens.redeemAccountToken('confirm', userModel, uid, query.token)) throw badRequest('Invalid or expired token');
