@@ -16,6 +16,7 @@ import { membershipMethodsPlugin } from './methods/memberships.ts';
 import { stateMethodsPlugin } from './methods/states.ts';
 import { Records } from './records.ts';
 import { seed } from './seed.ts';
+import { MAX_NAME_BYTES } from './storedName.ts';
 import type { DemoAccounts } from './settings.ts';
 import { TokenStore } from './tokens.ts';
 
@@ -42,8 +43,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const tokenTtl = options.tokenTtl ?? 14 * 24 * 3600;
   const app = Fastify({
     logger: options.logger ?? false,
-    // "/api/Gyms/32/" is "/api/Gyms/32".
-    routerOptions: { ignoreTrailingSlash: true },
+    // "/api/Gyms/32/" is "/api/Gyms/32"; every container name the storage accepts fits in a path parameter,
+    // even with each of its bytes percent-encoded.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 3 * MAX_NAME_BYTES },
     bodyLimit: 1024 * 1024,
     // A path that is not valid percent-encoding, or a path parameter over the router's limit, gets the error body too.
     frameworkErrors: handleError,

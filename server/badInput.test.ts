@@ -42,7 +42,7 @@ describe('requests that cannot be served', () => {
     ['an id beyond the exact whole numbers', 'POST', '/api/Members/replaceOrCreate', { 'content-type': 'application/json' }, '{"id": 1e20, "userId": 1, "firstName": "X"}', 400],
     ['a where of too many conditions', 'GET', `/api/Members/count?where=${encodeURIComponent(JSON.stringify({ or: Array(1200).fill({}) }))}`, {}, undefined, 400],
     ['a path that is not valid percent-encoding', 'GET', '/api/Members/%E0%A4%A', {}, undefined, 400],
-    ['a path parameter over the length limit', 'GET', `/api/Users/1/accessTokens/${'x'.repeat(101)}`, {}, undefined, 414],
+    ['a path parameter over the length limit', 'GET', `/api/Users/1/accessTokens/${'x'.repeat(3 * 255 + 1)}`, {}, undefined, 414],
   ])('%s', async (_name, method, url, headers, payload, status) => {
     const before = (await server.call('GET', '/api/Members/1', { token: admin })).json();
     const res = await server.app.inject({ method: method as 'GET', url, headers: { authorization: admin, ...headers }, payload });
@@ -77,6 +77,16 @@ describe('requests that cannot be served', () => {
   it('a key sent as decimal text is stored as a number', async () => {
     const res = await server.call('PUT', '/api/Members?id=1', { token: member, body: { id: 1, state: '3', country: '1' } });
     expect(res.json()).toMatchObject({ state: 3, country: 1 });
+  });
+
+  it.each([
+    ['255 plain bytes', 'c'.repeat(255)],
+    ['127 two-byte letters, percent-encoded', 'é'.repeat(127)],
+  ])('a container with the longest accepted name (%s) can be reached and removed', async (_case, name) => {
+    expect((await server.call('POST', '/api/containers', { token: admin, body: { name } })).statusCode).toBe(200);
+    const url = `/api/containers/${encodeURIComponent(name)}`;
+    expect((await server.call('GET', url, { token: member })).json()).toMatchObject({ name });
+    expect((await server.call('DELETE', url, { token: admin })).statusCode).toBe(200);
   });
 
   it('the server keeps answering after all of that', async () => {
