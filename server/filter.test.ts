@@ -81,6 +81,29 @@ describe('fields, order, limit, skip and include', () => {
     expect(scoped.json()).toEqual([{ id: 2, countryName: 'United States', countryCode: 'US', states: [{ stateName: 'Texas' }] }]);
   });
 
+  it('include works for more parents than one database statement can name', async () => {
+    const big = await startTestServer();
+    try {
+      const admin = await big.adminToken();
+      // A create takes at most 1,000 records at a time.
+      const countries = Array.from({ length: 1_000 }, (_, i) => ({ countryName: `C${i}` }));
+      for (let part = 0; part < 33; part++) {
+        const created = await big.call('POST', '/api/Countries', { token: admin, body: countries });
+        expect(created.statusCode, created.body.slice(0, 300)).toBe(200);
+      }
+      const last = (await big.call('GET', `/api/Countries${q({ order: 'id DESC', limit: 1 })}`)).json()[0];
+      await big.call('POST', '/api/States', { token: admin, body: { stateName: 'Far', countryId: last.id } });
+      const res = await big.call('GET', `/api/Countries${q({ include: 'states' })}`);
+      expect(res.statusCode, res.body).toBe(200);
+      const all = res.json() as { id: number; states: { stateName: string }[] }[];
+      expect(all.length).toBeGreaterThan(33_000);
+      expect(all.find((c) => c.id === last.id)?.states).toEqual([expect.objectContaining({ stateName: 'Far' })]);
+      expect(all.find((c) => c.id === 1)?.states.length).toBeGreaterThan(0);
+    } finally {
+      await big.close();
+    }
+  });
+
   it('findById takes fields and include', async () => {
     const res = await server.call('GET', `/api/States/1${q({ fields: ['stateName', 'countryId'], include: 'country' })}`);
     expect(res.json()).toEqual({ stateName: 'Goa', countryId: 1, country: { id: 1, countryName: 'India', countryCode: 'IN' } });

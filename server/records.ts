@@ -18,6 +18,8 @@ interface Compilable {
 }
 
 const MAX_STATEMENTS = 512;
+/** How many parent keys one statement of an `include` asks about: well within SQLite's limit of 32,766 values. */
+const INCLUDE_SLICE = 10_000;
 
 /**
  * Queries are built with Kysely and run synchronously on better-sqlite3, each SQL text prepared once: the
@@ -178,6 +180,20 @@ export class Records {
     return deleted;
   }
 
+  /**
+   * The records of `target` within the include's scope whose `key` is one of `values`, asked for in slices
+   * so that a long list of parents stays within the database's limit on the values of one statement.
+   */
+  private async findAmong(target: ModelDef, scope: Filter, key: string, values: unknown[], access: Where | undefined, scopeOf: ScopeOf): Promise<JsonRecord[]> {
+    const found: JsonRecord[] = [];
+    for (let start = 0; start < values.length; start += INCLUDE_SLICE) {
+      const slice = values.slice(start, start + INCLUDE_SLICE);
+      const where = andWhere(scope.where, { [key]: { inq: slice } });
+      found.push(...(await this.find(target, { ...scope, where, limit: undefined, skip: undefined, fields: undefined }, access, scopeOf)));
+    }
+    return found;
+  }
+
   private async include(def: ModelDef, records: JsonRecord[], relation: string, scope: Filter, scopeOf: ScopeOf): Promise<void> {
     const rel = relationOf(def, relation);
     if (!rel || records.length === 0) return;
@@ -185,20 +201,22 @@ export class Records {
     const access = await scopeOf(target);
     if (rel.kind === 'belongsTo') {
       const keys = [...new Set(records.map((r) => r[rel.foreignKey]).filter((k): k is number => typeof k === 'number'))];
-      const found =
-        keys.length === 0
-          ? []
-          : await this.find(target, { ...scope, where: andWhere(scope.where, { id: { inq: keys } }), limit: undefined, skip: undefined, fields: undefined }, access, scopeOf);
+      const found = await this.findAmong(target, scope, 'id', keys, access, scopeOf);
       const byId = new Map(found.map((f) => [f.id, f]));
       for (const r of records) {
         const hit = byId.get(r[rel.foreignKey]);
         r[relation] = hit === undefined ? null : scope.fields ? pick(hit, scope.fields, scope.include) : hit;
       }
     } else {
-      const keys = records.map((r) => r.id);
-      const found = await this.find(target, { ...scope, where: andWhere(scope.where, { [rel.foreignKey]: { inq: keys } }), limit: undefined, skip: undefined, fields: undefined }, access, scopeOf);
+      const found = await this.findAmong(target, scope, rel.foreignKey, records.map((r) => r.id), access, scopeOf);
+      const byParent = new Map<unknown, JsonRecord[]>();
+      for (const f of found) {
+        const siblings = byParent.get(f[rel.foreignKey]);
+        if (siblings) siblings.push(f);
+        else byParent.set(f[rel.foreignKey], [f]);
+      }
       for (const r of records) {
-        let mine = found.filter((f) => f[rel.foreignKey] === r.id);
+        let mine = byParent.get(r.id) ?? [];
         if (scope.skip) mine = mine.slice(scope.skip);
         if (scope.limit !== undefined) mine = mine.slice(0, scope.limit);
         r[relation] = scope.fields ? mine.map((m) => pick(m, scope.fields as string[], scope.include)) : mine;
