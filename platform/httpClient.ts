@@ -11,7 +11,7 @@ import type {
   HttpRequestInit,
   HttpResponse,
 } from './httpTypes.ts';
-import { isHttpFailure } from './httpTypes.ts';
+import { carriesBody, isHttpFailure } from './httpTypes.ts';
 import { withQuery } from './query.ts';
 import { responseWithSafeJson, withSafeJson } from './safeJson.ts';
 
@@ -24,7 +24,8 @@ function headersGetter(headers: Headers): HeadersGetter {
   }) as HeadersGetter;
 }
 
-function messageOf(reason: unknown): string {
+/** The message of a fault, whatever was thrown. */
+export function messageOf(reason: unknown): string {
   return reason instanceof Error ? reason.message : String(reason);
 }
 
@@ -41,8 +42,7 @@ function prepare(init: HttpRequestInit): HttpRequestConfig {
   return withSafeJson(config);
 }
 
-const hasBody = (config: HttpRequestConfig): boolean =>
-  (config.method === 'POST' || config.method === 'PUT') && config.data !== undefined;
+const hasBody = (config: HttpRequestConfig): boolean => carriesBody(config.method) && config.data !== undefined;
 
 async function runHooks(hooks: readonly HttpInterceptor[], first: HttpRequestConfig): Promise<HttpRequestConfig> {
   let config = first;

@@ -3,6 +3,9 @@
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** Whether requests of this method carry a JSON body: POST and PUT only. */
+export const carriesBody = (method: HttpMethod): boolean => method === 'POST' || method === 'PUT';
+
 /** Query parameters: every one with a value goes into the query string. */
 export type QueryParams = Record<string, unknown>;
 

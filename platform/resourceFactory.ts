@@ -3,9 +3,9 @@
 // once and fill it when the reply arrives. Failures reach the error callback and
 // the rejected promise, never the caller as an exception.
 import type { Log } from './core.ts';
-import { localFailure } from './httpClient.ts';
-import type { HttpClient, HttpFailure, HttpRequestConfig, HttpRequestInit, HttpResponse } from './httpTypes.ts';
-import { isHttpFailure } from './httpTypes.ts';
+import { localFailure, messageOf } from './httpClient.ts';
+import type { HttpClient, HttpFailure, HttpRequestInit, HttpResponse } from './httpTypes.ts';
+import { carriesBody, isHttpFailure } from './httpTypes.ts';
 import { RequestError, fillPath } from './pathTemplate.ts';
 import { readCallForm } from './callForm.ts';
 import { ReplyShapeError, checkShape, copyFields, fill, makeList, setPromise } from './records.ts';
@@ -25,10 +25,6 @@ import type {
 
 /** Row fields that shape the call; every other field goes into the request's configuration. */
 const callFields = new Set(['isArray', 'params', 'interceptor']);
-
-function messageOf(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason);
-}
 
 /** The value of "@a.b" in `source`, or undefined. */
 function lookup(source: unknown, path: string): unknown {
@@ -59,7 +55,7 @@ function requestOf(row: ActionRow, template: string, params: Params, data: unkno
     if (!callFields.has(field) && field !== 'url' && field !== 'method') init[field] = value;
   }
   init.params = query;
-  if ((row.method === 'POST' || row.method === 'PUT') && data !== undefined) init.data = data;
+  if (carriesBody(row.method) && data !== undefined) init.data = data;
   return init;
 }
 
@@ -86,8 +82,7 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
     };
 
     function invoke(name: string, row: ActionRow, self: unknown, args: readonly unknown[]): ResourceRecord | ResourceList {
-      const hasBody = row.method === 'POST' || row.method === 'PUT';
-      const call = readCallForm(args, hasBody);
+      const call = readCallForm(args, carriesBody(row.method));
       const instance = isRecord(self) ? self : undefined;
       const value: ResourceRecord | ResourceList = row.isArray ? makeList() : (instance ?? createRecord());
       const what = `${row.method} ${row.url ?? template} (${name})`;
@@ -109,8 +104,7 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
       };
 
       const perform = async (): Promise<unknown> => {
-        let response: HttpResponse;
-        let config: HttpRequestConfig | undefined;
+        let response: HttpResponse | undefined;
         try {
           if (call.params !== undefined && (typeof call.params !== 'object' || call.params === null)) {
             throw new RequestError(`The parameters of ${what} must be an object`);
@@ -121,7 +115,6 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
             ...(call.params as Params | undefined),
           };
           response = await http().request(requestOf(row, template, params, call.data));
-          config = response.config;
           checkShape(response.data, row.isArray === true, what);
           fill(value, response.data, createRecord);
         } catch (reason) {
@@ -129,10 +122,10 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
             return failed(localFailure({ method: row.method, url: row.url ?? template, headers: {} }, reason.message), true);
           }
           if (reason instanceof ReplyShapeError) {
-            return failed(responseWithSafeJson({ ...(response! as HttpResponse), config, error: reason.message }), true);
+            return failed(responseWithSafeJson({ ...response!, error: reason.message }), true);
           }
           if (isHttpFailure(reason)) return failed(reason, true);
-          return failed(localFailure(config, `${what} failed: ${messageOf(reason)}`), true);
+          return failed(localFailure(response?.config, `${what} failed: ${messageOf(reason)}`), true);
         }
 
         let result: unknown;
