@@ -3,9 +3,11 @@
 // store without sending anything.
 import type { Deferred } from '../../platform/core.ts';
 import type { HttpFailure } from '../../platform/httpTypes.ts';
-import type { ActionRow, ResourceList, ResourceRecord, ResourceResponse } from '../../platform/resourceTypes.ts';
+import type { Module } from '../../platform/registry.ts';
+import type { ActionRow, ActionTable, ResourceList, ResourceRecord, ResourceResponse } from '../../platform/resourceTypes.ts';
 import type { LoopBackAuth } from '../loopBackAuth.ts';
 import { localFailure } from '../../platform/httpClient.ts';
+import { buildModel, collectionOf, modelDeps } from './modelService.ts';
 
 /** The seven actions on the access tokens of the user whose id fills `:id`. */
 export const accessTokenActions = (base: string) =>
@@ -110,4 +112,22 @@ export function accountMembers(
     getCurrentId: () => auth.currentUserId ?? null,
   };
   return members;
+}
+
+/** An account model: its table on the collection address, the standard aliases, then the session members. */
+export function defineAccountModel<T extends ActionTable>(
+  module: Module,
+  modelName: 'User' | 'AppUser',
+  plural: string,
+  actions: (base: string, auth: LoopBackAuth, deferred: Deferred) => T,
+): void {
+  module.factory(modelName, modelDeps, (LoopBackResource, LoopBackAuth, _registry, deferred) =>
+    buildModel(LoopBackResource, {
+      modelName,
+      plural,
+      actions: actions(collectionOf(LoopBackResource, plural), LoopBackAuth, deferred),
+      aliases: true,
+      members: (service) => accountMembers(LoopBackAuth, service.createRecord),
+    }) as never,
+  );
 }

@@ -2,9 +2,8 @@
 // `User` offers and the sign-up and registration requests.
 import type { Module } from '../../platform/registry.ts';
 import type { ActionRow } from '../../platform/resourceTypes.ts';
-import { accessTokenActions, accountActions, accountMembers, getCurrentAction } from './accountActions.ts';
+import { accessTokenActions, accountActions, defineAccountModel, getCurrentAction } from './accountActions.ts';
 import type { AccountMembers } from './accountActions.ts';
-import { buildModel, collectionOf, modelDeps } from './modelService.ts';
 import type { ModelService } from './modelService.ts';
 import { standardActions } from './standardActions.ts';
 import type { StandardAliases } from './standardActions.ts';
@@ -32,13 +31,5 @@ declare module '../../platform/registry' {
 }
 
 export function defineAppUser(module: Module): void {
-  module.factory('AppUser', modelDeps, (LoopBackResource, LoopBackAuth, _registry, deferred) =>
-    buildModel(LoopBackResource, {
-      modelName: 'AppUser',
-      plural: 'AppUsers',
-      actions: appUserActions(collectionOf(LoopBackResource, 'AppUsers'), LoopBackAuth, deferred),
-      aliases: true,
-      members: (service) => accountMembers(LoopBackAuth, service.createRecord),
-    }) as AppUserService,
-  );
+  defineAccountModel(module, 'AppUser', 'AppUsers', appUserActions);
 }

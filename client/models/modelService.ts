@@ -3,8 +3,6 @@
 // members and `modelName`, in this order.
 import type { Module } from '../../platform/registry.ts';
 import type { ActionTable, ResourceService } from '../../platform/resourceTypes.ts';
-import type { Deferred } from '../../platform/core.ts';
-import type { LoopBackAuth } from '../loopBackAuth.ts';
 import type { LoopBackResourceFactory } from '../loopBackResource.ts';
 import { addStandardAliases, standardActions } from './standardActions.ts';
 import type { StandardActions, StandardAliases } from './standardActions.ts';
@@ -16,13 +14,6 @@ export type StandardModelService<Own extends ActionTable = Record<never, never>,
   StandardActions & Own,
   StandardAliases & Extra
 >;
-
-/** What every model factory receives, in this order. */
-export interface ModelCollaborators {
-  LoopBackResource: LoopBackResourceFactory;
-  LoopBackAuth: LoopBackAuth;
-  deferred: Deferred;
-}
 
 export const modelDeps = ['LoopBackResource', 'LoopBackAuth', 'registry', 'deferred'] as const;
 

@@ -1,8 +1,7 @@
 // The model service `User`: accounts that sign in and hold access tokens.
 import type { Module } from '../../platform/registry.ts';
-import { accessTokenActions, accountActions, accountMembers, getCurrentAction } from './accountActions.ts';
+import { accessTokenActions, accountActions, defineAccountModel, getCurrentAction } from './accountActions.ts';
 import type { AccountMembers } from './accountActions.ts';
-import { buildModel, collectionOf, modelDeps } from './modelService.ts';
 import type { ModelService } from './modelService.ts';
 import { standardActions } from './standardActions.ts';
 import type { StandardAliases } from './standardActions.ts';
@@ -26,13 +25,5 @@ declare module '../../platform/registry' {
 }
 
 export function defineUser(module: Module): void {
-  module.factory('User', modelDeps, (LoopBackResource, LoopBackAuth, _registry, deferred) =>
-    buildModel(LoopBackResource, {
-      modelName: 'User',
-      plural: 'Users',
-      actions: userActions(collectionOf(LoopBackResource, 'Users'), LoopBackAuth, deferred),
-      aliases: true,
-      members: (service) => accountMembers(LoopBackAuth, service.createRecord),
-    }) as UserService,
-  );
+  defineAccountModel(module, 'User', 'Users', userActions);
 }
