@@ -183,6 +183,7 @@ export class ModuleRegistry {
     const loaded = new Set<string>();
     const runSteps: Module['runSteps'] = [];
     let configuring = true;
+    let madeDirectives: Map<string, unknown> | undefined;
 
     const resolve = (deps: readonly string[]): unknown[] => deps.map((dep) => injector.get(dep as ComponentName));
 
@@ -221,9 +222,11 @@ export class ModuleRegistry {
         return filterInstances.get(name) as F;
       },
       directives() {
-        const made = new Map<string, unknown>();
-        for (const [name, recipe] of directives) made.set(name, recipe.fn(...(resolve(recipe.deps) as never[])));
-        return made;
+        if (!madeDirectives) {
+          madeDirectives = new Map<string, unknown>();
+          for (const [name, recipe] of directives) madeDirectives.set(name, recipe.fn(...(resolve(recipe.deps) as never[])));
+        }
+        return madeDirectives;
       },
     };
 
