@@ -167,12 +167,8 @@ async function main(): Promise<void> {
     await ask(app, 'reset');
     const status = await upload(`${base}/containers/container1/upload`, UPLOAD_BYTES);
     const mem = await ask(app, 'peak');
-    if (status === 404) {
-      console.log('\nupload: skipped, the upload route answers 404 (the containers plugin has not landed)');
-    } else {
-      const growth = (mem.peak - mem.baseline) / (1024 * 1024);
-      console.log(`\nupload of 50 MB: status ${status}, peak memory growth of the server ${growth.toFixed(1)} MB (target under 30 MB): ${growth < 30 ? 'met' : 'NOT met'}`);
-    }
+    const growth = (mem.peak - mem.baseline) / (1024 * 1024);
+    console.log(`\nupload of 50 MB: status ${status}, peak memory growth of the server ${growth.toFixed(1)} MB (target under 30 MB): ${growth < 30 ? 'met' : 'NOT met'}`);
   } finally {
     bare.kill();
     app.kill();

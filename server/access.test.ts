@@ -56,6 +56,7 @@ describe('status by caller', () => {
     ['member', 'PUT', '/api/Members?id=1', { id: 1, weight: '59' }, 200],
     ['member', 'PUT', '/api/Members', { firstName: 'New' }, 403],
     ['member', 'PUT', '/api/Members/1', { userId: 999 }, 403],
+    ['member', 'PUT', '/api/Members/999', { height: '5.5' }, 404],
     ['member', 'DELETE', '/api/Members/1', undefined, 403],
     ['member', 'PUT', '/api/MemberMemberships/1', { paidAmount: 9000 }, 403],
     ['member', 'POST', '/api/Members/update', { gymId: 1 }, 403],

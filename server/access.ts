@@ -74,8 +74,10 @@ export class AccessRules {
 
   /** 404 when the record does not exist, 403 when it exists but lies outside `scope`. */
   async checkInScope(def: ModelDef, id: number, scope: Where | undefined): Promise<void> {
+    // A record within the scope exists: one lookup answers the common case.
+    if (scope && (await this.records.count(def, { and: [{ id }, scope] })) > 0) return;
     if ((await this.records.count(def, { id })) === 0) throw notFound(`Unknown "${def.name}" id "${id}".`);
-    if (scope && (await this.records.count(def, { and: [{ id }, scope] })) === 0) throw forbidden();
+    if (scope) throw forbidden();
   }
 
   /** A member whose records the caller may see: 401 without a token, 404 when unknown, 403 when not theirs. */

@@ -233,4 +233,12 @@ describe('signupUser and registerUser', () => {
     const { logo: _logo, ...partial } = body;
     expect((await server.call('POST', '/api/AppUsers/registerUser', { body: { ...partial, email: 'other@example.com' } })).statusCode).toBe(400);
   });
+
+  it('registerUser refuses an e-mail address that has an account, and then stores no gym', async () => {
+    const gyms = async (): Promise<unknown> => (await server.call('GET', '/api/Gyms/count')).json();
+    const before = await gyms();
+    const body = { gymName: 'Copy Gym', email: MEMBER_EMAIL.toUpperCase(), mobile: '555 0101', password: 'copy-pass', logo: 'copy.png' };
+    expect((await server.call('POST', '/api/AppUsers/registerUser', { body })).statusCode).toBe(409);
+    expect(await gyms()).toEqual(before);
+  });
 });

@@ -240,39 +240,26 @@ function registerAppUserMethods(app: FastifyInstance, opts: AccountsOptions): vo
   const def = model('AppUser');
   const gym = model('Gym');
   const { database, records, tokens } = opts;
-
-  const uniqueEmail = (email: string): void => {
-    if (accountByEmail(database, def, email)) throw conflict('Email already exists');
-  };
+  const prepare = prepareAccountWrite(database);
+  const created = afterAccountCreated(tokens, opts.onAccountToken);
 
   // A sign-up request: an app user with a name and an e-mail address and no password yet; the confirmation
   // token is kept (and handed to the token sink), since the server sends no mail.
   app.post('/AppUsers/signupUser', { schema: { body: signupSchema } }, async (request) => {
     const { name, email } = request.body as { name: string; email: string };
-    uniqueEmail(email);
-    const user = await records.create(def, { name, email, emailVerified: false, created: new Date().toISOString() });
-    const token = tokens.issueAccountToken('confirm', 'AppUser', Number(user.id), CONFIRM_SECONDS);
-    opts.onAccountToken?.('confirm', 'AppUser', Number(user.id), token);
+    const user = await records.create(def, await prepare(def, { name, email }, 'create'));
+    await created(def, user);
     return user;
   });
 
   // A gym's registration: the gym record (name, e-mail, telephone, logo) and the app user who signs in for it.
   app.post('/AppUsers/registerUser', { schema: { body: registerSchema } }, async (request) => {
     const body = request.body as { gymName: string; email: string; mobile: string; password: string; logo: string };
-    uniqueEmail(body.email);
-    const password = await hashPassword(body.password);
-    const created = await records.create(gym, { gymName: body.gymName, gymEmail: body.email, gymTelephone: body.mobile, gymLogo: body.logo });
-    const user = await records.create(def, {
-      name: body.gymName,
-      email: body.email,
-      mobile: body.mobile,
-      password,
-      gymId: created.id,
-      emailVerified: false,
-      created: new Date().toISOString(),
-    });
-    const token = tokens.issueAccountToken('confirm', 'AppUser', Number(user.id), CONFIRM_SECONDS);
-    opts.onAccountToken?.('confirm', 'AppUser', Number(user.id), token);
+    // The account is checked (e-mail address free) and its password hashed before the gym is stored.
+    const account = await prepare(def, { name: body.gymName, email: body.email, mobile: body.mobile, password: body.password }, 'create');
+    const newGym = await records.create(gym, { gymName: body.gymName, gymEmail: body.email, gymTelephone: body.mobile, gymLogo: body.logo });
+    const user = await records.create(def, { ...account, gymId: newGym.id });
+    await created(def, user);
     return user;
   });
 }

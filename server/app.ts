@@ -71,7 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (api) => {
       await api.register(accountsPlugin, { database, records, tokens, tokenTtl, onAccountToken: options.onAccountToken });
-      const methods = { database, records, access };
+      const methods = { records, access };
       await api.register(memberMethodsPlugin, methods);
       await api.register(membershipMethodsPlugin, methods);
       await api.register(stateMethodsPlugin, methods);

@@ -100,16 +100,17 @@ export class ContainerStore {
   }
 
   async getFile(container: string, file: string): Promise<FileRecord> {
-    const stats = await this.fileStats(container, file);
-    return { container, name: file, size: stats.size, ctime: stats.ctime.toISOString(), mtime: stats.mtime.toISOString() };
+    await this.containerStats(container);
+    return this.fileRecord(container, file);
   }
 
   async removeFile(container: string, file: string): Promise<void> {
+    await this.containerStats(container);
     await this.fileStats(container, file);
     try {
       await fs.unlink(this.filePath(container, file));
     } catch (err) {
-      if (errorCode(err) === 'ENOENT') throw notFound(`File "${file}" not found in container "${container}"`);
+      if (errorCode(err) === 'ENOENT') throw this.missingFile(container, file);
       throw err;
     }
   }
@@ -208,7 +209,7 @@ export class ContainerStore {
   /** The records of a container's files; an entry that vanishes while it is read is left out. */
   private async readFileRecords(container: string): Promise<FileRecord[]> {
     const names = await this.fileNames(container);
-    const records = await Promise.all(names.map((name) => this.getFile(container, name).catch(() => null)));
+    const records = await Promise.all(names.map((name) => this.fileRecord(container, name).catch(() => null)));
     return records.filter((r): r is FileRecord => r !== null);
   }
 
@@ -217,8 +218,14 @@ export class ContainerStore {
     return entries.filter((e) => e.isFile() && !e.name.startsWith('.')).map((e) => e.name).sort();
   }
 
+  /** The record of a file of a container that is known to exist. */
+  private async fileRecord(container: string, file: string): Promise<FileRecord> {
+    const stats = await this.fileStats(container, file);
+    return { container, name: file, size: stats.size, ctime: stats.ctime.toISOString(), mtime: stats.mtime.toISOString() };
+  }
+
+  /** The stats of a stored file, else a 404; the container is known to exist. */
   private async fileStats(container: string, file: string): Promise<Stats> {
-    await this.containerStats(container);
     try {
       const stats = await fs.stat(this.filePath(container, file));
       if (stats.isFile()) return stats;

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ContainerStore } from './containerStore.ts';
 import { downloadType } from './downloadType.ts';
 import { badRequest } from './errors.ts';
-import { requireAdmin, requireToken } from './principal.ts';
+import { administrator, signedIn } from './principal.ts';
 import { checkName } from './storedName.ts';
 import { receiveUpload } from './upload.ts';
 
@@ -45,38 +45,38 @@ export const containersPlugin: FastifyPluginAsync<ContainersOptions> = async (ap
   const uploadLimits = { maxFileBytes: options.maxFileBytes };
 
   app.get('/containers', async (request) => {
-    requireToken(request);
+    signedIn(request.principal);
     return store.listContainers();
   });
 
   app.post<{ Body: { name: string } }>('/containers', { schema: createContainerSchema }, async (request) => {
-    requireAdmin(request);
+    administrator(request.principal);
     return store.createContainer(request.body.name);
   });
 
   app.get<{ Params: ContainerParams }>('/containers/:container', async (request) => {
-    requireToken(request);
+    signedIn(request.principal);
     return store.getContainer(request.params.container);
   });
 
   app.delete<{ Params: ContainerParams }>('/containers/:container', async (request) => {
-    requireAdmin(request);
+    administrator(request.principal);
     await store.destroyContainer(request.params.container);
     return {};
   });
 
   app.get<{ Params: ContainerParams }>('/containers/:container/files', async (request) => {
-    requireToken(request);
+    signedIn(request.principal);
     return store.listFiles(request.params.container);
   });
 
   app.get<{ Params: FileParams }>('/containers/:container/files/*', async (request) => {
-    requireToken(request);
+    signedIn(request.principal);
     return store.getFile(request.params.container, request.params['*']);
   });
 
   app.delete<{ Params: FileParams }>('/containers/:container/files/*', async (request) => {
-    requireAdmin(request);
+    administrator(request.principal);
     await store.removeFile(request.params.container, request.params['*']);
     return {};
   });

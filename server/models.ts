@@ -257,13 +257,6 @@ export function model(name: ModelName): ModelDef {
   return def;
 }
 
-/** The properties that a caller may see and filter on. */
-export function visibleProperties(def: ModelDef): string[] {
-  return Object.entries(def.properties)
-    .filter(([, p]) => !p.hidden)
-    .map(([k]) => k);
-}
-
 /** The property of that name, if the model has one (never an inherited member such as "constructor"). */
 export function propertyOf(def: ModelDef, name: string): PropertyDef | undefined {
   return Object.hasOwn(def.properties, name) ? def.properties[name] : undefined;

@@ -1,5 +1,4 @@
 // Who sent a request: set on every request from its `authorization` header by the accounts plugin.
-import type { FastifyRequest } from 'fastify';
 import { forbidden, unauthorized } from './errors.ts';
 
 export interface Principal {
@@ -26,14 +25,4 @@ export function administrator(principal: Principal | null): Principal {
   const p = signedIn(principal);
   if (!p.isAdmin) throw forbidden();
   return p;
-}
-
-/** The signed-in caller, or a 401. */
-export function requireToken(request: FastifyRequest): Principal {
-  return signedIn(request.principal);
-}
-
-/** A signed-in administrator, or a 401 (no valid token) or a 403 (not allowed). */
-export function requireAdmin(request: FastifyRequest): Principal {
-  return administrator(request.principal);
 }

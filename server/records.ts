@@ -38,7 +38,7 @@ export class Records {
     return this.database.db;
   }
 
-  private statement(query: Compilable): { stmt: Statement; parameters: unknown[] } {
+  private statement(query: Compilable): { stmt: Statement; parameters: readonly unknown[] } {
     const compiled = query.compile();
     let stmt = this.statements.get(compiled.sql);
     if (!stmt) {
@@ -46,7 +46,7 @@ export class Records {
       stmt = this.database.sqlite.prepare(compiled.sql);
       this.statements.set(compiled.sql, stmt);
     }
-    return { stmt, parameters: [...compiled.parameters] };
+    return { stmt, parameters: compiled.parameters };
   }
 
   private all(query: Compilable): Row[] {

@@ -1,12 +1,10 @@
 // What the model-specific remote methods are given, and the helpers they share.
 import type { AccessRules } from '../access.ts';
-import type { Database } from '../database.ts';
 import { badRequest } from '../errors.ts';
 import type { Records } from '../records.ts';
 import { parseId } from '../values.ts';
 
 export interface MethodsOptions {
-  database: Database;
   records: Records;
   access: AccessRules;
 }
