@@ -1,5 +1,5 @@
 // What every screen shares with the side-menu shell: the shell operations that a
-// screen controller calls on entry, the scope a page is bound to, and the ripple effect.
+// screen controller calls on entry, and the scope a page is bound to.
 import { inject, provide, reactive, type InjectionKey } from 'vue';
 
 /** Operations of the shell's controller; every screen scope reaches them through the shell scope. */
@@ -13,17 +13,6 @@ export interface ShellOperations {
 
 /** The scope of a screen: a fresh reactive object per entry whose prototype is the shell scope. */
 export type ScreenScope = ShellOperations;
-
-/** The material kit's tap effect, applied to the elements of the current page that ask for it (class "ink"). */
-export interface Ripple {
-  displayEffect(): void;
-}
-
-declare module '../platform/registry' {
-  interface Components {
-    ripple: Ripple;
-  }
-}
 
 const scopeKey: InjectionKey<object> = Symbol('screen scope');
 

@@ -1,36 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, reactive, type Component } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { Quasar } from 'quasar';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { provideScope, type ShellOperations } from '../../shell/screen.ts';
+import type { Component } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { Router } from 'vue-router';
+import { mountPage, type MountedPage } from '../../shell/pageFixture.ts';
 import FemalesPage from './femalespage.vue';
 import MalesPage from './malespage.vue';
 
-const noop = (): void => undefined;
-const shell: ShellOperations = { showHeader: noop, hideHeader: noop, clearFabs: noop, setExpanded: noop, setHeaderFab: noop };
-
-/** Renders `page` the way the shell does: below a fresh reactive scope, with the header's slot targets in place. */
-async function render(page: Component): Promise<{ wrapper: VueWrapper; router: Router }> {
-  document.body.innerHTML = ['title', 'left', 'right'].map((part) => `<div id="shell-header-${part}"></div>`).join('');
-  const stub = { render: () => null };
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['malespage', 'femalespage', 'login'].map((name) => ({ path: `/app/${name}`, name: `app.${name}`, component: stub })),
-  });
-  await router.push('/app/malespage');
-  const scope = reactive(Object.assign(Object.create(shell) as ShellOperations, { row: {} }));
-  const Screen = defineComponent({
-    setup() {
-      provideScope(scope);
-      return () => h(page);
-    },
-  });
-  const wrapper = mount(Screen, { attachTo: document.body, global: { plugins: [Quasar, router] } });
-  await flushPromises();
-  return { wrapper, router };
-}
+/** Renders `page` the way the shell does, on a scope with an empty page object. */
+const render = (page: Component): Promise<MountedPage> =>
+  mountPage(page, ['malespage', 'femalespage', 'login'], { row: {} });
 
 let mounted: VueWrapper | undefined;
 afterEach(() => mounted?.unmount());

@@ -19,17 +19,12 @@ export interface FemalesScope extends ScreenScope {
 }
 
 export function defineMainpageScreens(App: Module): void {
-  App.controller('malespageCtrl', ['ripple'], (scope: MalesScope, _params, ripple) => {
-    scope.showHeader();
-    scope.clearFabs();
-    ripple.displayEffect();
-    scope.row = {};
-  });
-
-  App.controller('femalespageCtrl', ['ripple'], (scope: FemalesScope, _params, ripple) => {
-    scope.showHeader();
-    scope.clearFabs();
-    ripple.displayEffect();
-    scope.row = {};
-  });
+  for (const name of ['malespageCtrl', 'femalespageCtrl']) {
+    App.controller(name, ['ripple'], (scope: MalesScope | FemalesScope, _params, ripple) => {
+      scope.showHeader();
+      scope.clearFabs();
+      ripple.displayEffect();
+      scope.row = {};
+    });
+  }
 }

@@ -3,12 +3,13 @@
 import type { Module, ModuleRegistry } from '../registry.ts';
 import { createLoadingOverlay, type LoadingOverlay } from './loading.ts';
 import { createPopupService, type PopupService } from './popup.ts';
-import { createRipple } from './ripple.ts';
+import { createRipple, type RippleEffect } from './ripple.ts';
 
 declare module '../registry' {
   interface Components {
     popup: PopupService;
     loading: LoadingOverlay;
+    ripple: RippleEffect;
   }
 }
 
