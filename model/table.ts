@@ -1,0 +1,265 @@
+// The one description of every model: its name, collection path, properties with their types, hidden fields,
+// relations and who may read and write it. The server's tables, request validation and routes, and the
+// client's model services and record types all come from here.
+
+export type PropertyType = 'string' | 'number' | 'integer' | 'boolean' | 'date';
+
+export interface PropertyDef {
+  readonly type: PropertyType;
+  /** Must be present when a record is created or replaced. */
+  readonly required?: boolean;
+  /** Stored but never answered, filtered or ordered on (password hashes). */
+  readonly hidden?: boolean;
+  /** Only an administrator may set it. */
+  readonly adminOnly?: boolean;
+}
+
+export interface RelationDef<Target extends string = TableModelName> {
+  readonly kind: 'belongsTo' | 'hasMany';
+  readonly model: Target;
+  /** belongsTo: the property of this model holding the target's id; hasMany: the target's property holding ours. */
+  readonly foreignKey: string;
+}
+
+/**
+ * Who may do what:
+ * - reference: anyone reads; writes need an administrator.
+ * - member: reads need a token and see only the caller's own records; writes need an administrator, except
+ *   that an owner may change their own records where `ownerMayUpdate` is set.
+ * - account: sign-up is open; reads and changes see only the caller's own account; the rest needs an administrator.
+ * - signedIn: reads need a token; writes need an administrator.
+ */
+export type AccessKind = 'reference' | 'member' | 'account' | 'signedIn';
+
+/** How a record of a member-data model belongs to a signed-in app user. */
+export type OwnerRule = { readonly via: 'userId' } | { readonly via: 'memberId' };
+
+interface TableEntry<Target extends string = TableModelName> {
+  readonly plural: string;
+  readonly access: AccessKind;
+  readonly owner?: OwnerRule;
+  readonly ownerMayUpdate?: boolean;
+  readonly properties: Readonly<Record<string, PropertyDef>>;
+  readonly relations: Readonly<Record<string, RelationDef<Target>>>;
+}
+
+const text = { type: 'string' } as const;
+const requiredText = { type: 'string', required: true } as const;
+const int = { type: 'integer' } as const;
+const requiredInt = { type: 'integer', required: true } as const;
+const num = { type: 'number' } as const;
+const date = { type: 'date' } as const;
+
+const accountProperties = {
+  username: text,
+  email: requiredText,
+  password: { type: 'string', hidden: true },
+  emailVerified: { type: 'boolean', adminOnly: true },
+  name: text,
+  mobile: text,
+  gymId: { type: 'integer', adminOnly: true },
+  created: { type: 'date', adminOnly: true },
+} as const;
+
+const subscriptionProperties = {
+  memberId: requiredInt,
+  membershipId: requiredInt,
+  startDate: date,
+  endDate: date,
+  paidAmount: num,
+} as const;
+
+const account = { access: 'account', properties: accountProperties, relations: {} } as const;
+const belongsTo = <M extends string, K extends string>(model: M, foreignKey: K) =>
+  ({ kind: 'belongsTo', model, foreignKey }) as const;
+const hasMany = <M extends string, K extends string>(model: M, foreignKey: K) =>
+  ({ kind: 'hasMany', model, foreignKey }) as const;
+
+/** The models stored as database tables, in the order in which the client registers their services. */
+export const modelTable = {
+  User: { plural: 'Users', ...account },
+  Countries: {
+    plural: 'Countries',
+    access: 'reference',
+    properties: { countryName: requiredText, countryCode: text },
+    relations: { states: hasMany('States', 'countryId') },
+  },
+  Membership: {
+    plural: 'Memberships',
+    access: 'reference',
+    properties: { customName: requiredText, price: num, durationMonths: int, gymId: int },
+    relations: { gym: belongsTo('Gym', 'gymId') },
+  },
+  GymServices: {
+    plural: 'GymServices',
+    access: 'reference',
+    properties: { gymId: requiredInt, serviceId: requiredInt, price: num },
+    relations: { gym: belongsTo('Gym', 'gymId'), service: belongsTo('Services', 'serviceId') },
+  },
+  MemberMembershipHistory: {
+    plural: 'MemberMembershipHistories',
+    access: 'member',
+    owner: { via: 'memberId' },
+    properties: { ...subscriptionProperties, changedAt: date, note: text },
+    relations: { member: belongsTo('Member', 'memberId') },
+  },
+  MemberMembership: {
+    plural: 'MemberMemberships',
+    access: 'member',
+    owner: { via: 'memberId' },
+    properties: subscriptionProperties,
+    relations: { member: belongsTo('Member', 'memberId'), membership: belongsTo('Membership', 'membershipId') },
+  },
+  States: {
+    plural: 'States',
+    access: 'reference',
+    properties: { stateName: requiredText, countryId: requiredInt },
+    relations: { country: belongsTo('Countries', 'countryId') },
+  },
+  Gym: {
+    plural: 'Gyms',
+    access: 'reference',
+    properties: {
+      gymName: requiredText,
+      gymLogo: text,
+      gymBackImage: text,
+      gymOpen: text,
+      gymClose: text,
+      gymAddress: text,
+      gymCity: text,
+      gymPobox: text,
+      gymState: text,
+      gymCountry: text,
+      gymTelephone: text,
+      gymEmail: text,
+      gymDescription: text,
+    },
+    relations: { services: hasMany('GymServices', 'gymId'), memberships: hasMany('Membership', 'gymId') },
+  },
+  AppUser: { plural: 'AppUsers', ...account },
+  Member: {
+    plural: 'Members',
+    access: 'member',
+    owner: { via: 'userId' },
+    ownerMayUpdate: true,
+    properties: {
+      userId: requiredInt,
+      firstName: requiredText,
+      middleName: text,
+      lastName: text,
+      dob: date,
+      gender: text,
+      bloodGroup: text,
+      height: text,
+      weight: text,
+      email: text,
+      contactNo: text,
+      address: text,
+      city: text,
+      state: int,
+      country: int,
+      pobox: text,
+      role: int,
+      profilePicture: text,
+      gymId: int,
+      memberType: int,
+      occupation: text,
+      organization: text,
+      createdBy: int,
+      emergencyContactName: text,
+      emergencyContactRelationship: text,
+      emergencyContactEmail: text,
+      emergencyContactCell: text,
+    },
+    relations: {
+      gym: belongsTo('Gym', 'gymId'),
+      subscriptions: hasMany('MemberMembership', 'memberId'),
+      attendances: hasMany('Attendance', 'memberId'),
+    },
+  },
+  Services: {
+    plural: 'Services',
+    access: 'reference',
+    properties: { serviceName: requiredText, serviceDescription: text },
+    relations: {},
+  },
+  MembershipHistory: {
+    plural: 'MembershipHistories',
+    access: 'member',
+    owner: { via: 'memberId' },
+    properties: { memberId: requiredInt, membershipId: int, paidAmount: num, paidOn: date, note: text },
+    relations: { member: belongsTo('Member', 'memberId') },
+  },
+  UserProfile: {
+    plural: 'UserProfiles',
+    access: 'member',
+    owner: { via: 'userId' },
+    ownerMayUpdate: true,
+    properties: { userId: requiredInt, displayName: text, bio: text },
+    relations: {},
+  },
+  Roles: {
+    plural: 'Roles',
+    access: 'signedIn',
+    properties: { name: requiredText, description: text },
+    relations: {},
+  },
+  Attendance: {
+    plural: 'Attendances',
+    access: 'member',
+    owner: { via: 'memberId' },
+    properties: { memberId: requiredInt, gymId: int, checkIn: { type: 'date', required: true }, checkOut: date },
+    relations: { member: belongsTo('Member', 'memberId'), gym: belongsTo('Gym', 'gymId') },
+  },
+} as const satisfies Record<string, TableEntry<string>>;
+
+export type ModelTable = typeof modelTable;
+export type TableModelName = keyof ModelTable;
+
+// Every relation names a model of the table.
+type RelationsOf<N extends TableModelName> = ModelTable[N]['relations'];
+type RelationTarget = {
+  [N in TableModelName]: { [R in keyof RelationsOf<N>]: RelationsOf<N>[R] extends { model: infer M } ? M : never }[keyof RelationsOf<N>];
+}[TableModelName];
+const relationTargetsAreModels: [RelationTarget] extends [TableModelName] ? true : never = true;
+void relationTargetsAreModels;
+
+/** The file storage: a model service of its own on the client, with no table behind it. */
+export const fileStorage = { name: 'Container', plural: 'containers' } as const;
+
+/** Every model service name, in the order of registration: the file storage sits before Attendance. */
+export const modelNames = [
+  ...(Object.keys(modelTable) as TableModelName[]).filter((name) => name !== 'Attendance'),
+  fileStorage.name,
+  'Attendance',
+] as const satisfies readonly (TableModelName | typeof fileStorage.name)[];
+export type ModelName = TableModelName | typeof fileStorage.name;
+
+/** A model with its name, as the server walks them. */
+export interface ModelDef extends TableEntry {
+  readonly name: TableModelName;
+}
+
+/** Every table model, in table order. */
+export const models: readonly ModelDef[] = (Object.keys(modelTable) as TableModelName[]).map((name) => ({
+  name,
+  ...(modelTable[name] as TableEntry),
+}));
+
+const byName = new Map<TableModelName, ModelDef>(models.map((d) => [d.name, d]));
+
+export function model(name: TableModelName): ModelDef {
+  const def = byName.get(name);
+  if (!def) throw new Error(`no model ${name}`);
+  return def;
+}
+
+/** The property of that name, if the model has one (never an inherited member such as "constructor"). */
+export function propertyOf(def: ModelDef, name: string): PropertyDef | undefined {
+  return Object.hasOwn(def.properties, name) ? def.properties[name] : undefined;
+}
+
+/** The relation of that name, if the model has one. */
+export function relationOf(def: ModelDef, name: string): RelationDef | undefined {
+  return Object.hasOwn(def.relations, name) ? def.relations[name] : undefined;
+}
