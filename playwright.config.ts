@@ -7,6 +7,8 @@ import { defineConfig } from '@playwright/test';
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const port = Number(process.env.E2E_PORT ?? 3100);
 const dataDir = join(tmpdir(), `gym-e2e-data-${port}`);
+/** The demo member's password on the test server, for the tests that sign in as that member. */
+export const demoPassword = 'e2e-demo-password';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,10 +23,11 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
   },
   webServer: {
-    command: `rm -rf '${dataDir}' && node node_modules/.bin/tsx server/main.ts`,
-    env: { PORT: String(port), HOST: '127.0.0.1', GYM_DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    // The app is built for this port, so that its REST client calls this server.
+    command: `VITE_SERVER_PORT=${port} node node_modules/.bin/vite build && rm -rf '${dataDir}' && node node_modules/.bin/tsx server/main.ts`,
+    env: { PORT: String(port), HOST: '127.0.0.1', GYM_DATA_DIR: dataDir, GYM_DEMO_PASSWORD: demoPassword, LOG_LEVEL: 'warn' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 180_000,
   },
 });

@@ -101,11 +101,20 @@ describe('settings', () => {
     expect(s).toMatchObject({
       port: 4000,
       dataDir: '/var/gym',
-      corsOrigins: ['http://a.example', 'http://b.example'],
+      corsOrigins: ['http://a.example', 'http://b.example', 'http://localhost:4000', 'http://127.0.0.1:4000'],
       tokenTtl: 3600,
       adminEmails: ['boss@example.com', 'root@example.com'],
       demo: { memberEmail: 'demo@example.com', memberPassword: 'd', adminEmail: 'root@example.com', adminPassword: 'r' },
     });
+  });
+
+  it.each([
+    ['localhost', ['http://localhost:3000', 'http://127.0.0.1:3000']],
+    ['0.0.0.0', ['http://localhost:3000', 'http://127.0.0.1:3000']],
+    ['gym.example', ['http://localhost:3000', 'http://127.0.0.1:3000', 'http://gym.example:3000']],
+    ['::1', ['http://localhost:3000', 'http://127.0.0.1:3000', 'http://[::1]:3000']],
+  ])('always admit the server\'s own origins (HOST=%s)', (host, own) => {
+    expect(loadSettings({ HOST: host }, '/').corsOrigins).toEqual(['http://localhost:5173', 'http://127.0.0.1:5173', ...own]);
   });
 
   it.each([['PORT', 'http'], ['PORT', '70000'], ['GYM_TOKEN_TTL', '-5']])('refuse %s=%s', (name, value) => {

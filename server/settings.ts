@@ -6,7 +6,7 @@ export interface Settings {
   host: string;
   /** Folder of the SQLite file (gym.sqlite) and of the stored files (files/). */
   dataDir: string;
-  /** Origins that may call the API from a browser page of another origin; "*" allows any. */
+  /** Origins that may call the API from a browser page of another origin, the server's own among them; "*" allows any. */
   corsOrigins: string[];
   /** Lifetime of an access token, in seconds. */
   tokenTtl: number;
@@ -42,13 +42,23 @@ const list = (raw: string | undefined, fallback: string[]): string[] =>
 
 const present = (raw: string | undefined): string | undefined => (raw === undefined || raw === '' ? undefined : raw);
 
+/** The origins under which a browser reaches this server itself: its names on the loopback and its host. */
+export function ownOrigins(host: string, port: number): string[] {
+  const names = new Set(['localhost', '127.0.0.1']);
+  if (host !== '0.0.0.0' && host !== '::') names.add(host.includes(':') ? `[${host}]` : host);
+  return [...names].map((name) => `http://${name}:${port}`);
+}
+
 export function loadSettings(env: Env, cwd: string): Settings {
   const adminEmail = present(env.GYM_ADMIN_EMAIL);
+  const port = integer(env, 'PORT', 3000, 0, 65535);
+  const host = present(env.HOST) ?? 'localhost';
+  const origins = list(env.GYM_CORS_ORIGINS, ['http://localhost:5173', 'http://127.0.0.1:5173']);
   return {
-    port: integer(env, 'PORT', 3000, 0, 65535),
-    host: present(env.HOST) ?? 'localhost',
+    port,
+    host,
     dataDir: resolve(cwd, present(env.GYM_DATA_DIR) ?? 'data'),
-    corsOrigins: list(env.GYM_CORS_ORIGINS, ['http://localhost:5173', 'http://127.0.0.1:5173']),
+    corsOrigins: [...new Set([...origins, ...ownOrigins(host, port)])],
     tokenTtl: integer(env, 'GYM_TOKEN_TTL', 14 * 24 * 3600, 60, 365 * 24 * 3600),
     maxFileBytes: integer(env, 'GYM_MAX_UPLOAD_BYTES', 20 * 1024 * 1024, 1, 2 ** 40),
     adminEmails: [...list(env.GYM_ADMIN_EMAILS, []), ...(adminEmail ? [adminEmail] : [])],
