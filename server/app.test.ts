@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { DEMO_LOGO, DEMO_MEMBER_PICTURE } from './seed.ts';
-import { loadSettings } from './settings.ts';
+import { addressToOpen, loadSettings } from './settings.ts';
 
 let dir: string;
 beforeEach(async () => {
@@ -70,6 +70,57 @@ describe('serving the built app', () => {
   });
 });
 
+describe('addresses without "#"', () => {
+  const html = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+  const cases: { method: 'GET' | 'HEAD' | 'POST'; url: string; accept?: string; location?: string }[] = [
+    { method: 'GET', url: '/app/malespage', accept: html, location: '/#/app/malespage' },
+    { method: 'GET', url: '/app/femalespage?from=mail', accept: html, location: '/#/app/femalespage?from=mail' },
+    { method: 'HEAD', url: '/app/dashboard', accept: 'text/html', location: '/#/app/dashboard' },
+    { method: 'GET', url: '//elsewhere.example/x', accept: html, location: '/#//elsewhere.example/x' },
+    { method: 'GET', url: '/app/caf%C3%A9', accept: html, location: '/#/app/caf%C3%A9' },
+    { method: 'GET', url: '/app/malespage', accept: 'application/json' },
+    { method: 'GET', url: '/app/malespage' },
+    { method: 'GET', url: '/api/Nothing', accept: html },
+    { method: 'GET', url: '/api', accept: html },
+    { method: 'GET', url: '/api/Gyms/999', accept: html },
+    { method: 'POST', url: '/app/malespage', accept: html },
+  ];
+
+  it.each(cases)('$method $url (accept: $accept) -> $location', async ({ method, url, accept, location }) => {
+    const dist = join(dir, 'dist');
+    await mkdir(dist);
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>Gym</title>');
+    const app = await buildServer({ ...options(), staticRoot: dist });
+    try {
+      const res = await app.inject({ method, url, headers: accept ? { accept } : {} });
+      if (location) {
+        expect(res.statusCode).toBe(302);
+        expect(res.headers.location).toBe(location);
+      } else {
+        expect(res.statusCode).toBe(404);
+        expect(res.headers['content-type']).toContain('application/json');
+        expect(res.json()).toMatchObject({ error: { statusCode: 404 } });
+      }
+      // The app's own files are still served as they are.
+      const page = await app.inject({ method: 'GET', url: '/index.html', headers: { accept: html } });
+      expect(page.statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('are not redirected when the server serves the API alone', async () => {
+    const app = await buildServer(options());
+    try {
+      const res = await app.inject({ method: 'GET', url: '/app/malespage', headers: { accept: html } });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ error: { statusCode: 404 } });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('settings', () => {
   it('have safe defaults', () => {
     const s = loadSettings({}, '/srv/gym');
@@ -117,6 +168,16 @@ describe('settings', () => {
     expect(loadSettings({ HOST: host }, '/').corsOrigins).toEqual(['http://localhost:5173', 'http://127.0.0.1:5173', ...own]);
   });
 
+  it.each([
+    ['127.0.0.1', 'http://127.0.0.1:3000/'],
+    ['localhost', 'http://localhost:3000/'],
+    ['0.0.0.0', 'http://localhost:3000/'],
+    ['::', 'http://localhost:3000/'],
+    ['::1', 'http://[::1]:3000/'],
+  ])('name the address to open for HOST=%s', (host, address) => {
+    expect(addressToOpen(host, 3000)).toBe(address);
+  });
+
   it.each([['PORT', 'http'], ['PORT', '70000'], ['GYM_TOKEN_TTL', '-5']])('refuse %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value }, '/')).toThrow(name);
   });
@@ -145,4 +206,86 @@ describe('server/main.ts', () => {
     const files = await readFile(join(dir, 'data', 'files', 'container1', DEMO_LOGO));
     expect(files.length).toBeGreaterThan(0);
   }, 60_000);
+});
+
+interface RunningServer {
+  /** The address the server says to open, e.g. "http://127.0.0.1:40123/". */
+  address: string;
+  /** Everything it has written so far. */
+  output(): string;
+  stop(): Promise<number | null>;
+}
+
+/** Runs `npm start`'s server on a free port with `env` and waits until it names the address to open. */
+async function runMain(env: Record<string, string>): Promise<RunningServer> {
+  const child = spawn(process.execPath, ['node_modules/.bin/tsx', 'server/main.ts'], {
+    env: { ...process.env, GYM_DEMO_PASSWORD: '', PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const address = await new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const match = /open the app at (http:\/\/\S+\/)/.exec(output);
+      if (match?.[1]) resolve(match[1]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void exit.then((code) => reject(new Error(`exited with ${String(code)}: ${output}`)));
+  });
+  return {
+    address,
+    output: () => output,
+    stop: async () => {
+      child.kill('SIGTERM');
+      return exit;
+    },
+  };
+}
+
+describe('the demo member on a data folder that already exists', () => {
+  const signIn = async (address: string, password: string): Promise<number> =>
+    (
+      await fetch(`${address}api/AppUsers/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'member@example.com', password }),
+      })
+    ).status;
+  const storedPassword = (): unknown => {
+    const raw = new SQLite(join(dir, 'data', 'gym.sqlite'), { readonly: true });
+    try {
+      return (raw.prepare("SELECT password FROM AppUser WHERE username = 'demo-member'").get() as { password: unknown }).password;
+    } finally {
+      raw.close();
+    }
+  };
+  const warning = 'GYM_DEMO_PASSWORD is not set';
+
+  it('gets the configured password on every start, stored hashed; without one it keeps its password and the warning is given', async () => {
+    const dataDir = join(dir, 'data');
+    const steps: { password: string; warned: boolean; accepted: string[]; refused: string[] }[] = [
+      { password: '', warned: true, accepted: [], refused: ['first-secret'] },
+      { password: 'first-secret', warned: false, accepted: ['first-secret'], refused: ['second-secret'] },
+      { password: 'second-secret', warned: false, accepted: ['second-secret'], refused: ['first-secret'] },
+      { password: '', warned: true, accepted: ['second-secret'], refused: ['first-secret'] },
+    ];
+    for (const step of steps) {
+      const server = await runMain({ GYM_DATA_DIR: dataDir, GYM_DEMO_PASSWORD: step.password });
+      try {
+        expect(server.address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+        for (const password of step.accepted) expect(await signIn(server.address, password)).toBe(200);
+        for (const password of step.refused) expect(await signIn(server.address, password)).toBe(401);
+        expect(server.output().includes(warning)).toBe(step.warned);
+      } finally {
+        expect(await server.stop()).toBe(0);
+      }
+      const stored = storedPassword();
+      if (step.password) {
+        expect(stored).toMatch(/^scrypt\$/);
+        expect(String(stored)).not.toContain(step.password);
+      }
+    }
+  }, 120_000);
 });

@@ -15,7 +15,8 @@ import { memberMethodsPlugin } from './methods/members.ts';
 import { membershipMethodsPlugin } from './methods/memberships.ts';
 import { stateMethodsPlugin } from './methods/states.ts';
 import { Records } from './records.ts';
-import { seed } from './seed.ts';
+import { applyDemoPassword, seed } from './seed.ts';
+import { appAddressFor, isAppNavigation } from './appNavigation.ts';
 import { MAX_NAME_BYTES } from './storedName.ts';
 import type { DemoAccounts } from './settings.ts';
 import { TokenStore } from './tokens.ts';
@@ -61,6 +62,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) => {
+    if (options.staticRoot && isAppNavigation(request)) {
+      void reply.redirect(appAddressFor(request.url));
+      return;
+    }
     void reply.status(404).send(errorBody(404, 'NotFoundError', `There is no method to handle ${request.method} ${request.url.split('?')[0]}`));
   });
 
@@ -92,7 +97,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.staticRoot) await app.register(fastifyStatic, { root: options.staticRoot, prefix: '/', wildcard: true });
 
   if (options.seed !== false) {
-    await seed(database, records, { filesRoot: options.filesRoot, demo: options.demo ?? { memberEmail: 'member@example.com' } });
+    const demo = options.demo ?? { memberEmail: 'member@example.com' };
+    await seed(database, records, { filesRoot: options.filesRoot, demo });
+    const outcome = await applyDemoPassword(database, demo);
+    if (outcome === 'unset') app.log.warn('GYM_DEMO_PASSWORD is not set: the demo member cannot sign in');
+    if (outcome === 'no-demo-member') app.log.warn(`there is no demo member with the e-mail address ${demo.memberEmail}: GYM_DEMO_PASSWORD is not applied`);
   }
   return app;
 }

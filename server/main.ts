@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app.ts';
-import { loadSettings } from './settings.ts';
+import { addressToOpen, loadSettings } from './settings.ts';
 
 const settings = loadSettings(process.env, process.cwd());
 const filesRoot = join(settings.dataDir, 'files');
@@ -27,7 +27,6 @@ const app = await buildServer({
   },
 });
 if (!existsSync(join(dist, 'index.html'))) app.log.warn('no built app in dist/: serving the API alone (run `npm run build`)');
-if (!settings.demo.memberPassword) app.log.info('GYM_DEMO_PASSWORD is not set: the demo member cannot sign in');
 
 let closing = false;
 const stop = (signal: string): void => {
@@ -51,3 +50,6 @@ try {
   app.log.error({ err }, 'could not start');
   process.exit(1);
 }
+const bound = app.server.address();
+const port = typeof bound === 'object' && bound !== null ? bound.port : settings.port;
+app.log.info(`open the app at ${addressToOpen(settings.host, port)} (its API is under /api)`);

@@ -4,7 +4,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Database } from './database.ts';
 import { model, type ModelName } from './models.ts';
-import { hashPassword } from './passwords.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
 import { gymLogo, memberPicture } from './png.ts';
 import type { Records } from './records.ts';
 import type { DemoAccounts } from './settings.ts';
@@ -13,6 +13,8 @@ import type { JsonRecord } from './values.ts';
 export const DEMO_GYM_ID = 32;
 export const DEMO_LOGO = 'gym32-logo.png';
 export const DEMO_MEMBER_PICTURE = 'member1-profile.png';
+/** The user name of the seeded demo member's app user. */
+export const DEMO_MEMBER_USERNAME = 'demo-member';
 
 export interface SeedOptions {
   /** The folder of the containers; the logo goes into its "container1". */
@@ -81,7 +83,7 @@ export async function seed(database: Database, records: Records, options: SeedOp
 
   const demo = options.demo;
   const appUser = await add('AppUser', {
-    username: 'demo-member',
+    username: DEMO_MEMBER_USERNAME,
     email: demo.memberEmail,
     password: demo.memberPassword ? await hashPassword(demo.memberPassword) : null,
     emailVerified: true,
@@ -152,4 +154,23 @@ export async function seed(database: Database, records: Records, options: SeedOp
   }
   database.sqlite.prepare("INSERT INTO Meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
   return true;
+}
+
+/** What became of the demo member's password at start-up. */
+export type DemoPasswordOutcome = 'unset' | 'kept' | 'changed' | 'no-demo-member';
+
+/**
+ * Gives the seeded demo member the configured password (stored hashed), on every start, so that setting or
+ * changing it takes effect on an existing data folder too. Without a configured password nothing changes.
+ * Only the seeded account is touched: the one with the demo user name and the configured e-mail address.
+ */
+export async function applyDemoPassword(database: Database, demo: DemoAccounts): Promise<DemoPasswordOutcome> {
+  if (!demo.memberPassword) return 'unset';
+  const row = database.sqlite
+    .prepare('SELECT id, password FROM AppUser WHERE username = ? AND email = ? COLLATE NOCASE')
+    .get(DEMO_MEMBER_USERNAME, demo.memberEmail) as { id: number; password: string | null } | undefined;
+  if (!row) return 'no-demo-member';
+  if (await verifyPassword(demo.memberPassword, row.password)) return 'kept';
+  database.sqlite.prepare('UPDATE AppUser SET password = ? WHERE id = ?').run(await hashPassword(demo.memberPassword), row.id);
+  return 'changed';
 }

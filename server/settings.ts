@@ -49,6 +49,12 @@ export function ownOrigins(host: string, port: number): string[] {
   return [...names].map((name) => `http://${name}:${port}`);
 }
 
+/** The address to open the app at: the server's own name on the loopback when it listens on every address. */
+export function addressToOpen(host: string, port: number): string {
+  const name = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}/`;
+}
+
 export function loadSettings(env: Env, cwd: string): Settings {
   const adminEmail = present(env.GYM_ADMIN_EMAIL);
   const port = integer(env, 'PORT', 3000, 0, 65535);

@@ -116,7 +116,12 @@ export function navigationProvider(): NavigationProvider {
     }
     roots.push({ path: '/:unknown(.*)*', redirect: fallback });
 
-    const router = createRouter({ history: createWebHashHistory(), routes: roots });
+    const router = createRouter({
+      history: createWebHashHistory(),
+      routes: roots,
+      // Every entry opens at the top; going back or forward returns to where that screen was left.
+      scrollBehavior: (_to, _from, saved) => saved ?? { top: 0 },
+    });
     router.beforeEach((to) => {
       const leaf = to.matched[to.matched.length - 1];
       if (!leaf || leaf.meta.abstract) return fallback;
