@@ -2,13 +2,13 @@
 // demo member with two subscriptions (one paid in full) and attendance rows, and optionally an administrator.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Database } from './database.ts';
-import { model, type ModelName } from './models.ts';
-import { hashPassword } from './passwords.ts';
-import { gymLogo, memberPicture } from './png.ts';
-import type { Records } from './records.ts';
-import type { DemoAccounts } from './settings.ts';
-import type { JsonRecord } from './values.ts';
+import type { Database } from './data/database.ts';
+import { model, type TableModelName } from '../model/table.ts';
+import { hashPassword } from './accounts/passwords.ts';
+import { gymLogo, memberPicture } from './files/png.ts';
+import type { Records } from './data/records.ts';
+import type { DemoAccounts } from './http/settings.ts';
+import type { JsonRecord } from './data/values.ts';
 
 export const DEMO_GYM_ID = 32;
 export const DEMO_LOGO = 'gym32-logo.png';
@@ -24,7 +24,7 @@ export interface SeedOptions {
 export async function seed(database: Database, records: Records, options: SeedOptions): Promise<boolean> {
   const done = database.sqlite.prepare("SELECT value FROM Meta WHERE key = 'seeded'").get();
   if (done) return false;
-  const add = (name: ModelName, data: JsonRecord): Promise<JsonRecord> => records.create(model(name), data);
+  const add = (name: TableModelName, data: JsonRecord): Promise<JsonRecord> => records.create(model(name), data);
 
   await add('Gym', {
     id: DEMO_GYM_ID,

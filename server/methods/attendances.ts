@@ -1,6 +1,6 @@
 // Remote method of Attendances: one member's attendance, latest first.
 import type { FastifyPluginAsync } from 'fastify';
-import { model } from '../models.ts';
+import { model } from '../../model/table.ts';
 import { requiredId, type MethodsOptions } from './context.ts';
 
 export const attendanceMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access }) => {

@@ -1,8 +1,8 @@
 // What the model-specific remote methods are given, and the helpers they share.
-import type { AccessRules } from '../access.ts';
-import { badRequest } from '../errors.ts';
-import type { Records } from '../records.ts';
-import { parseId } from '../values.ts';
+import type { AccessRules } from '../accounts/access.ts';
+import { badRequest } from '../http/errors.ts';
+import type { Records } from '../data/records.ts';
+import { parseId } from '../data/values.ts';
 
 export interface MethodsOptions {
   records: Records;

@@ -1,9 +1,9 @@
 // Remote methods of Gyms: read a gym's profile, edit it, and record its two pictures.
 import type { FastifyPluginAsync } from 'fastify';
-import { badRequest, notFound } from '../errors.ts';
-import { model } from '../models.ts';
-import { administrator } from '../principal.ts';
-import { parseId, type JsonRecord } from '../values.ts';
+import { badRequest, notFound } from '../http/errors.ts';
+import { model } from '../../model/table.ts';
+import { administrator } from '../accounts/principal.ts';
+import { parseId, type JsonRecord } from '../data/values.ts';
 import { requiredFileName, requiredId, type MethodsOptions } from './context.ts';
 
 const text = { type: 'string', maxLength: 65536 };

@@ -1,9 +1,9 @@
 // Remote methods of Members: a user's member records, a new profile picture, and adding a member.
 import type { FastifyPluginAsync } from 'fastify';
-import { forbidden, notFound } from '../errors.ts';
-import { model } from '../models.ts';
-import { signedIn } from '../principal.ts';
-import type { JsonRecord } from '../values.ts';
+import { forbidden, notFound } from '../http/errors.ts';
+import { model } from '../../model/table.ts';
+import { signedIn } from '../accounts/principal.ts';
+import type { JsonRecord } from '../data/values.ts';
 import { requiredFileName, requiredId, type MethodsOptions } from './context.ts';
 
 /** The 27 fields of `addNewMember`: request name, record property, JSON type, required. */

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
-import { DEMO_LOGO, DEMO_MEMBER_PICTURE } from './seed.ts';
+import { DEMO_LOGO, DEMO_MEMBER_PICTURE } from '../seed.ts';
 import { loadSettings } from './settings.ts';
 
 let dir: string;
@@ -122,9 +122,9 @@ describe('settings', () => {
   });
 });
 
-describe('server/main.ts', () => {
+describe('server/http/main.ts', () => {
   it('starts on the configured port with the data folder and closes on SIGTERM', async () => {
-    const child = spawn(process.execPath, ['node_modules/.bin/tsx', 'server/main.ts'], {
+    const child = spawn(process.execPath, ['node_modules/.bin/tsx', 'server/http/main.ts'], {
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', GYM_DATA_DIR: join(dir, 'data'), LOG_LEVEL: 'info' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -2,15 +2,15 @@
 // sign-out, confirmation and password-reset tokens, the access-token relation actions, and the app users'
 // sign-up and registration.
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { badRequest, conflict, HttpError, notFound } from './errors.ts';
-import { parseJsonParam } from './filter.ts';
-import { model, type ModelDef } from './models.ts';
+import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
+import { parseJsonParam } from '../data/filter.ts';
+import { model, type ModelDef } from '../../model/table.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { administrator, signedIn, type Principal } from './principal.ts';
-import type { Records } from './records.ts';
+import type { Records } from '../data/records.ts';
 import type { TokenStore, UserModel } from './tokens.ts';
-import { fromRow, parseId, type JsonRecord } from './values.ts';
-import type { Database, Row } from './database.ts';
+import { fromRow, parseId, type JsonRecord } from '../data/values.ts';
+import type { Database, Row } from '../data/database.ts';
 
 /** Receives each confirmation or reset token as it is made: where a mail sender would plug in. */
 export type AccountTokenSink = (purpose: 'confirm' | 'reset', userModel: UserModel, userId: number, token: string) => void;

@@ -1,6 +1,6 @@
 // The changes of each collection, as they happen, for the change streams.
 import { EventEmitter } from 'node:events';
-import type { ModelName } from './models.ts';
+import type { TableModelName } from '../../model/table.ts';
 import type { JsonRecord } from './values.ts';
 
 export interface Change {
@@ -16,12 +16,12 @@ export class ChangeFeed {
     this.emitter.setMaxListeners(0);
   }
 
-  publish(model: ModelName, change: Change): void {
+  publish(model: TableModelName, change: Change): void {
     this.emitter.emit(model, change);
   }
 
   /** Calls `listener` with every change of `model` until the returned function is called. */
-  subscribe(model: ModelName, listener: (change: Change) => void): () => void {
+  subscribe(model: TableModelName, listener: (change: Change) => void): () => void {
     this.emitter.on(model, listener);
     return () => this.emitter.off(model, listener);
   }

@@ -1,6 +1,6 @@
 // The query language of `filter` and `where`, through GET /api/States, /api/Memberships and /api/Countries.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testServer.ts';
+import { startTestServer, type TestServer } from '../../testing/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {

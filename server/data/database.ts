@@ -1,7 +1,7 @@
 // The SQLite database: one table per model, made from the model definitions, plus the tables of accounts.
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
-import { models, type PropertyType } from './models.ts';
+import { models, type PropertyType } from '../../model/table.ts';
 
 export type ColumnValue = string | number | null;
 export type Row = Record<string, ColumnValue>;

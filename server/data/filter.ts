@@ -1,8 +1,8 @@
 // The query language of `filter` and `where`: checked against a model's properties, then turned into SQL with
 // every value as a bound parameter and every name taken from the model definition.
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
-import { badRequest } from './errors.ts';
-import { model, propertyOf, relationOf, type ModelDef, type PropertyDef } from './models.ts';
+import { badRequest } from '../http/errors.ts';
+import { model, propertyOf, relationOf, type ModelDef, type PropertyDef } from '../../model/table.ts';
 import { toColumn, type JsonRecord } from './values.ts';
 
 export type Where = JsonRecord;

@@ -4,7 +4,7 @@ import { sql, type CompiledQuery, type RawBuilder, type SqlBool } from 'kysely';
 import type { ChangeFeed } from './changes.ts';
 import type { Database, Row } from './database.ts';
 import { andWhere, whereSql, type Filter, type Where } from './filter.ts';
-import { model, relationOf, type ModelDef } from './models.ts';
+import { model, relationOf, type ModelDef } from '../../model/table.ts';
 import { fromRow, toColumns, type JsonRecord } from './values.ts';
 
 /**

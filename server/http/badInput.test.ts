@@ -1,6 +1,6 @@
 // Bad input gets a 4xx with the error body and changes nothing; only real faults give a 5xx, message hidden.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testServer.ts';
+import { startTestServer, type TestServer } from '../../testing/testServer.ts';
 
 let server: TestServer;
 let admin: string;

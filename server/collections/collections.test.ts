@@ -1,6 +1,6 @@
 // The fifteen standard actions over HTTP, on the Services and Roles collections, as an administrator.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testServer.ts';
+import { startTestServer, type TestServer } from '../../testing/testServer.ts';
 
 let server: TestServer;
 let admin: string;

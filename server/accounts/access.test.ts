@@ -1,7 +1,7 @@
 // Who may read and change what: reference data open to read, member data limited to its owner, every other
 // write for administrators; 401 without a valid token, 403 when not allowed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testServer.ts';
+import { startTestServer, type TestServer } from '../../testing/testServer.ts';
 
 let server: TestServer;
 let member: string;
@@ -118,7 +118,7 @@ describe("another member's records", () => {
   });
 
   it('a listed e-mail address makes no administrator until it is confirmed', async () => {
-    const s = await (await import('./testServer.ts')).startTestServer({ adminEmails: ['boss@example.com'] });
+    const s = await (await import('../../testing/testServer.ts')).startTestServer({ adminEmails: ['boss@example.com'] });
     try {
       await s.call('POST', '/api/AppUsers', { body: { email: 'boss@example.com', password: 'grab' } });
       const grabber = await s.login('AppUser', 'boss@example.com', 'grab');
@@ -133,7 +133,7 @@ describe("another member's records", () => {
   });
 
   it('an e-mail address named in the admin setting makes an app user an administrator too', async () => {
-    const s = await (await import('./testServer.ts')).startTestServer({ adminEmails: ['member@example.com'] });
+    const s = await (await import('../../testing/testServer.ts')).startTestServer({ adminEmails: ['member@example.com'] });
     try {
       const token = await s.memberToken();
       expect((await s.call('POST', '/api/Gyms', { token, body: { gymName: 'Second gym' } })).statusCode).toBe(200);

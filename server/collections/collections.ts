@@ -1,15 +1,15 @@
 // The fifteen standard actions of every collection: create, read, list, count, change, delete and the change
 // stream, on the collection's plural path.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { AccessRules } from './access.ts';
-import type { ChangeFeed } from './changes.ts';
-import { badRequest, notFound } from './errors.ts';
-import { andWhere, parseFilter, parseWhere, type Where } from './filter.ts';
-import { models, type ModelDef } from './models.ts';
-import type { Principal } from './principal.ts';
-import type { Records, ScopeOf } from './records.ts';
-import { recordOrListSchema, recordSchema } from './schemas.ts';
-import { fromRow, parseId, type JsonRecord } from './values.ts';
+import type { AccessRules } from '../accounts/access.ts';
+import type { ChangeFeed } from '../data/changes.ts';
+import { badRequest, notFound } from '../http/errors.ts';
+import { andWhere, parseFilter, parseWhere, type Where } from '../data/filter.ts';
+import { models, type ModelDef } from '../../model/table.ts';
+import type { Principal } from '../accounts/principal.ts';
+import type { Records, ScopeOf } from '../data/records.ts';
+import { recordOrListSchema, recordSchema } from '../data/schemas.ts';
+import { fromRow, parseId, type JsonRecord } from '../data/values.ts';
 
 /** Turns the fields of a write into what is stored (the accounts hash passwords here). */
 export type PrepareWrite = (def: ModelDef, data: JsonRecord, mode: 'create' | 'update', id?: number) => Promise<JsonRecord>;

@@ -5,7 +5,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { conflict, HttpError, notFound } from './errors.ts';
+import { conflict, HttpError, notFound } from '../http/errors.ts';
 import { checkName } from './storedName.ts';
 
 export interface ContainerRecord {

@@ -1,6 +1,6 @@
 // JSON schemas of request bodies, made from the model definitions. Unknown fields are dropped by the
 // validator; values are coerced to the property's type where that is plain (the text "5" for a number).
-import type { ModelDef, PropertyDef, PropertyType } from './models.ts';
+import type { ModelDef, PropertyDef, PropertyType } from '../../model/table.ts';
 
 export type JsonSchema = Record<string, unknown>;
 

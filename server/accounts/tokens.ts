@@ -1,7 +1,7 @@
 // Access tokens and one-time account tokens (e-mail confirmation, password reset). Only a SHA-256 digest of a
 // token is stored: the token itself is handed out once, when it is made.
 import { createHash, randomBytes } from 'node:crypto';
-import type { AccessTokenRow, Database } from './database.ts';
+import type { AccessTokenRow, Database } from '../data/database.ts';
 
 export type UserModel = 'User' | 'AppUser';
 

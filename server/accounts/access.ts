@@ -1,11 +1,11 @@
 // Who may read and change which records: reference data is open to read, member data belongs to its app user,
 // accounts to themselves, and every other write needs an administrator.
-import { forbidden, notFound } from './errors.ts';
-import type { Where } from './filter.ts';
-import { model, type ModelDef } from './models.ts';
+import { forbidden, notFound } from '../http/errors.ts';
+import type { Where } from '../data/filter.ts';
+import { model, type ModelDef } from '../../model/table.ts';
 import { administrator, signedIn, type Principal } from './principal.ts';
-import type { Records } from './records.ts';
-import type { JsonRecord } from './values.ts';
+import type { Records } from '../data/records.ts';
+import type { JsonRecord } from '../data/values.ts';
 
 const NONE: Where = { id: { inq: [] } };
 

@@ -1,7 +1,7 @@
 // Turning JSON values into column values and back, by the property's type.
 import type { ColumnValue, Row } from './database.ts';
-import { badRequest } from './errors.ts';
-import { propertyOf, type ModelDef, type PropertyDef } from './models.ts';
+import { badRequest } from '../http/errors.ts';
+import { propertyOf, type ModelDef, type PropertyDef } from '../../model/table.ts';
 
 export type JsonRecord = Record<string, unknown>;
 

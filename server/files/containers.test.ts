@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { containersPlugin } from './containers.ts';
-import { handleError } from './errors.ts';
-import type { Principal } from './principal.ts';
+import { handleError } from '../http/errors.ts';
+import type { Principal } from '../accounts/principal.ts';
 
 const MAX = 1024;
 const member: Principal = { tokenId: 'member-token', userId: 7, userModel: 'AppUser', isAdmin: false };

@@ -2,23 +2,23 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { AccessRules } from './access.ts';
-import { accountsPlugin, afterAccountCreated, installPrincipal, prepareAccountWrite, type AccountTokenSink } from './accounts.ts';
-import { ChangeFeed } from './changes.ts';
-import { collectionsPlugin } from './collections.ts';
-import { containersPlugin } from './containers.ts';
-import { openDatabase } from './database.ts';
+import { AccessRules } from '../accounts/access.ts';
+import { accountsPlugin, afterAccountCreated, installPrincipal, prepareAccountWrite, type AccountTokenSink } from '../accounts/accounts.ts';
+import { ChangeFeed } from '../data/changes.ts';
+import { collectionsPlugin } from '../collections/collections.ts';
+import { containersPlugin } from '../files/containers.ts';
+import { openDatabase } from '../data/database.ts';
 import { errorBody, handleError } from './errors.ts';
-import { attendanceMethodsPlugin } from './methods/attendances.ts';
-import { gymMethodsPlugin } from './methods/gyms.ts';
-import { memberMethodsPlugin } from './methods/members.ts';
-import { membershipMethodsPlugin } from './methods/memberships.ts';
-import { stateMethodsPlugin } from './methods/states.ts';
-import { Records } from './records.ts';
-import { seed } from './seed.ts';
-import { MAX_NAME_BYTES } from './storedName.ts';
+import { attendanceMethodsPlugin } from '../methods/attendances.ts';
+import { gymMethodsPlugin } from '../methods/gyms.ts';
+import { memberMethodsPlugin } from '../methods/members.ts';
+import { membershipMethodsPlugin } from '../methods/memberships.ts';
+import { stateMethodsPlugin } from '../methods/states.ts';
+import { Records } from '../data/records.ts';
+import { seed } from '../seed.ts';
+import { MAX_NAME_BYTES } from '../files/storedName.ts';
 import type { DemoAccounts } from './settings.ts';
-import { TokenStore } from './tokens.ts';
+import { TokenStore } from '../accounts/tokens.ts';
 
 export interface ServerOptions {
   /** Path of the SQLite file, or ':memory:'. */

@@ -3,8 +3,8 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import { ContainerStore } from './containerStore.ts';
 import { downloadType } from './downloadType.ts';
-import { badRequest } from './errors.ts';
-import { administrator, signedIn } from './principal.ts';
+import { badRequest } from '../http/errors.ts';
+import { administrator, signedIn } from '../accounts/principal.ts';
 import { checkName } from './storedName.ts';
 import { receiveUpload } from './upload.ts';
 
