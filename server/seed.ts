@@ -2,7 +2,7 @@
 // demo member with two subscriptions (one paid in full) and attendance rows, and optionally an administrator.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Database } from './data/database.ts';
+import type { Connection } from './data/database.ts';
 import { model, type TableModelName } from '../model/table.ts';
 import { hashPassword } from './accounts/passwords.ts';
 import { gymLogo, memberPicture } from './files/png.ts';
@@ -21,8 +21,9 @@ export interface SeedOptions {
 }
 
 /** Seeds a database that has never been seeded; answers whether it did. */
-export async function seed(database: Database, records: Records, options: SeedOptions): Promise<boolean> {
-  const done = database.sqlite.prepare("SELECT value FROM Meta WHERE key = 'seeded'").get();
+export async function seed(database: Connection, records: Records, options: SeedOptions): Promise<boolean> {
+  const { db, statements } = database;
+  const done = statements.first(db.selectFrom('Meta').select('value').where('key', '=', 'seeded'));
   if (done) return false;
   const add = (name: TableModelName, data: JsonRecord): Promise<JsonRecord> => records.create(model(name), data);
 
@@ -150,6 +151,6 @@ export async function seed(database: Database, records: Records, options: SeedOp
       if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
     }
   }
-  database.sqlite.prepare("INSERT INTO Meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+  statements.run(db.insertInto('Meta').values({ key: 'seeded', value: new Date().toISOString() }));
   return true;
 }

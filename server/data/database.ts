@@ -2,25 +2,19 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { models, type PropertyType } from '../../model/table.ts';
+import { Statements } from './statements.ts';
+import type { AnyModelTables, Database } from './tables.ts';
 
-export type ColumnValue = string | number | null;
-export type Row = Record<string, ColumnValue>;
+export type { ColumnValue, Row } from './tables.ts';
 
-export interface AccessTokenRow {
-  digest: string;
-  userId: number;
-  userModel: string;
-  ttl: number;
-  created: string;
-}
-
-export interface Tables {
-  [table: string]: Row;
-}
-
-export interface Database {
-  db: Kysely<Tables>;
-  /** The raw connection, for schema work and quick lookups. */
+/** An open database: typed queries, the model tables for code that picks its table at run time, and a runner. */
+export interface Connection {
+  db: Kysely<Database>;
+  /** The same tables for the generic record store, whose table and columns come from the model it is given. */
+  models: Kysely<AnyModelTables>;
+  /** Runs compiled queries synchronously, each SQL text prepared once. */
+  statements: Statements;
+  /** The raw connection, for schema work. */
   sqlite: SQLite.Database;
 }
 
@@ -62,11 +56,11 @@ function syncSchema(sqlite: SQLite.Database): void {
 }
 
 /** Opens (and on first use creates) the database at `path`, or an in-memory one for ':memory:'. */
-export function openDatabase(path: string): Database {
+export function openDatabase(path: string): Connection {
   const sqlite = new SQLite(path);
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   syncSchema(sqlite);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, sqlite };
+  const dialect = new SqliteDialect({ database: sqlite });
+  return { db: new Kysely<Database>({ dialect }), models: new Kysely<AnyModelTables>({ dialect }), statements: new Statements(sqlite), sqlite };
 }

@@ -1,8 +1,9 @@
 // Reading and writing the records of any model, with the query language, relations and change events.
 import type { Statement } from 'better-sqlite3';
-import { sql, type CompiledQuery, type RawBuilder, type SqlBool } from 'kysely';
+import { sql, type Compilable, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import type { ChangeFeed } from './changes.ts';
-import type { Database, Row } from './database.ts';
+import type { Connection, Row } from './database.ts';
+import type { Database } from './tables.ts';
 import { andWhere, whereSql, type Filter, type Where } from './filter.ts';
 import { model, relationOf, type ModelDef } from '../../model/table.ts';
 import { fromRow, toColumns, type JsonRecord } from './values.ts';
@@ -13,60 +14,37 @@ import { fromRow, toColumns, type JsonRecord } from './values.ts';
  */
 export type ScopeOf = (def: ModelDef) => Promise<Where | undefined>;
 
-interface Compilable {
-  compile(): CompiledQuery;
-}
-
-const MAX_STATEMENTS = 512;
 /** How many parent keys one statement of an `include` asks about: well within SQLite's limit of 32,766 values. */
 const INCLUDE_SLICE = 10_000;
 
-/**
- * Queries are built with Kysely and run synchronously on better-sqlite3, each SQL text prepared once: the
- * values travel as bound parameters, so the texts repeat and the prepared statements are reused.
- */
+/** Queries are built with Kysely on the model's own table and run synchronously, each SQL text prepared once. */
 export class Records {
-  private readonly statements = new Map<string, Statement>();
   private readonly byId = new Map<string, Statement>();
 
   constructor(
-    private readonly database: Database,
+    private readonly database: Connection,
     private readonly changes: ChangeFeed,
   ) {}
 
   private get db() {
-    return this.database.db;
+    return this.database.models;
   }
 
-  private statement(query: Compilable): { stmt: Statement; parameters: readonly unknown[] } {
-    const compiled = query.compile();
-    let stmt = this.statements.get(compiled.sql);
-    if (!stmt) {
-      if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
-      stmt = this.database.sqlite.prepare(compiled.sql);
-      this.statements.set(compiled.sql, stmt);
-    }
-    return { stmt, parameters: compiled.parameters };
+  private all(query: Compilable<Row>): Row[] {
+    return this.database.statements.all(query);
   }
 
-  private all(query: Compilable): Row[] {
-    const { stmt, parameters } = this.statement(query);
-    return stmt.all(...parameters) as Row[];
+  private first(query: Compilable<Row>): Row | undefined {
+    return this.database.statements.first(query);
   }
 
-  private first(query: Compilable): Row | undefined {
-    const { stmt, parameters } = this.statement(query);
-    return stmt.get(...parameters) as Row | undefined;
+  private run(query: Compilable<unknown>): number {
+    return this.database.statements.run(query);
   }
 
-  private run(query: Compilable): number {
-    const { stmt, parameters } = this.statement(query);
-    return stmt.run(...parameters).changes;
-  }
-
-  /** The rows of a hand-written query (the remote methods' joins and renamed columns). */
-  select<T>(query: RawBuilder<T>): T[] {
-    return this.all({ compile: () => query.compile(this.db) }) as T[];
+  /** The rows of a query of its own (the remote methods' joins and renamed columns), on the typed tables. */
+  select<T>(build: (db: Kysely<Database>) => Compilable<T>): T[] {
+    return this.database.statements.all(build(this.database.db));
   }
 
   private insert(def: ModelDef, data: JsonRecord): Row {
@@ -136,7 +114,7 @@ export class Records {
 
   /** Stores several new records, all or none. */
   async createMany(def: ModelDef, items: JsonRecord[]): Promise<JsonRecord[]> {
-    const created = this.database.sqlite.transaction(() => items.map((data) => fromRow(def, this.insert(def, data))))();
+    const created = this.database.statements.transaction(() => items.map((data) => fromRow(def, this.insert(def, data))));
     for (const record of created) this.changes.publish(def.name, { type: 'create', target: Number(record.id), data: record });
     return created;
   }

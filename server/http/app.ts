@@ -3,7 +3,10 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AccessRules } from '../accounts/access.ts';
-import { accountsPlugin, afterAccountCreated, installPrincipal, prepareAccountWrite, type AccountTokenSink } from '../accounts/accounts.ts';
+import { AccountRows } from '../accounts/accountRows.ts';
+import { accountsPlugin } from '../accounts/accountRoutes.ts';
+import { afterAccountCreated, prepareAccountWrite, type AccountTokenSink } from '../accounts/accountWrites.ts';
+import { installPrincipal } from '../accounts/authentication.ts';
 import { ChangeFeed } from '../data/changes.ts';
 import { collectionsPlugin } from '../collections/collections.ts';
 import { containersPlugin } from '../files/containers.ts';
@@ -58,6 +61,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const records = new Records(database, changes);
   const access = new AccessRules(records);
   const tokens = new TokenStore(database, tokenTtl);
+  const accounts = new AccountRows(database);
 
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) => {
@@ -66,11 +70,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const origins = options.corsOrigins ?? [];
   if (origins.length > 0) await app.register(cors, { origin: origins.includes('*') ? true : origins, credentials: false });
-  installPrincipal(app, database, tokens, options.adminEmails ?? []);
+  installPrincipal(app, accounts, tokens, options.adminEmails ?? []);
 
   await app.register(
     async (api) => {
-      await api.register(accountsPlugin, { database, records, tokens, tokenTtl, onAccountToken: options.onAccountToken });
+      await api.register(accountsPlugin, { accounts, records, tokens, tokenTtl, onAccountToken: options.onAccountToken });
       const methods = { records, access };
       await api.register(memberMethodsPlugin, methods);
       await api.register(membershipMethodsPlugin, methods);
@@ -81,7 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         records,
         access,
         changes,
-        prepare: prepareAccountWrite(database),
+        prepare: prepareAccountWrite(accounts),
         created: afterAccountCreated(tokens, options.onAccountToken),
       });
       await api.register(containersPlugin, { root: options.filesRoot, maxFileBytes: options.maxFileBytes ?? 20 * 1024 * 1024 });

@@ -1,6 +1,5 @@
 // Remote method of States: the states of one country.
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
 import { requiredId, type MethodsOptions } from './context.ts';
 
 export const stateMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records }) => {
@@ -9,7 +8,8 @@ export const stateMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app
     const query = request.query as Record<string, unknown>;
     if (query.country_id === undefined || query.country_id === '') return [];
     const countryId = requiredId(query, 'country_id');
-    return records.select(sql<{ id: number; state_name: string }>`
-      SELECT id, stateName AS state_name FROM States WHERE countryId = ${countryId} ORDER BY stateName, id`);
+    return records.select((db) =>
+      db.selectFrom('States').select(['id', 'stateName as state_name']).where('countryId', '=', countryId).orderBy('stateName').orderBy('id'),
+    );
   });
 };
