@@ -1,5 +1,6 @@
 // What the model-specific remote methods are given, and the helpers they share.
 import type { AccessRules } from '../accounts/access.ts';
+import { nameProblem } from '../files/storedName.ts';
 import { badRequest } from '../http/errors.ts';
 import type { Records } from '../data/records.ts';
 import { parseId } from '../data/values.ts';
@@ -18,13 +19,14 @@ export function requiredId(query: unknown, name = 'id'): number {
   return id;
 }
 
-/** A required stored file name from the query string: a plain name, no folder part. */
+/**
+ * A required stored file name from the query string: one the file store itself accepts, so that a record never
+ * names a file that the store could not hold.
+ */
 export function requiredFileName(query: unknown, name: string): string {
   const value = (query as Record<string, unknown>)[name];
   if (typeof value !== 'string' || value.trim() === '') throw badRequest(`"${name}" is required`);
-  // eslint-disable-next-line no-control-regex
-  if (value.length > 255 || /[/\\\u0000-\u001f]/.test(value) || value === '.' || value === '..') {
-    throw badRequest(`"${name}" must be a plain file name`);
-  }
+  const problem = nameProblem(value);
+  if (problem) throw badRequest(`"${name}" must be a plain file name: it ${problem}`);
   return value;
 }

@@ -71,6 +71,29 @@ describe('Members', () => {
     expect((await server.call('GET', url, { token: admin })).statusCode).toBe(status);
   });
 
+  // Names that a check by characters would let through, but the file store refuses.
+  const refusedNames: [string, string, string][] = [
+    ['a leading "."', '.hidden.jpg', 'begins with "."'],
+    ['".." inside it', 'a..b.jpg', 'holds ".."'],
+    ['DEL', 'a\u007fb.jpg', 'control character'],
+    ['over 255 bytes in under 255 letters', 'é'.repeat(128) + '.jpg', 'longer than 255 bytes'],
+    ['a backslash', 'a\\b.jpg', 'path separator'],
+  ];
+  it.each(refusedNames)('updateMemberProfilePicture refuses a name with %s and keeps the stored one', async (_case, name, why) => {
+    const before = (await server.call('GET', '/api/Members/1', { token: member })).json() as Rec;
+    const res = await server.call('GET', `/api/Members/updateMemberProfilePicture?id=1&profile_picture=${encodeURIComponent(name)}`, { token: member });
+    expect(res.statusCode).toBe(400);
+    expect((res.json() as { error: { message: string } }).error.message).toContain(why);
+    expect((await server.call('GET', '/api/Members/1', { token: member })).json()).toMatchObject({ profilePicture: before.profilePicture });
+  });
+
+  it('updateMemberProfilePicture takes a name of exactly 255 bytes', async () => {
+    const exact = 'é'.repeat(123) + 'a'.repeat(5) + '.jpg';
+    expect(Buffer.byteLength(exact)).toBe(255);
+    const res = await server.call('GET', `/api/Members/updateMemberProfilePicture?id=1&profile_picture=${encodeURIComponent(exact)}`, { token: member });
+    expect(res.json()).toMatchObject({ profilePicture: exact });
+  });
+
   it('addNewMember stores the 27 fields and answers a list holding the new record', async () => {
     const res = await server.call('POST', '/api/Members/addNewMember', { token: admin, body: newMember });
     expect(res.statusCode).toBe(200);
