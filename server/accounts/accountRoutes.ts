@@ -5,6 +5,7 @@ import { model, type ModelDef } from '../../model/table.ts';
 import type { Records } from '../data/records.ts';
 import { fromRow, parseId } from '../data/values.ts';
 import { badRequest, HttpError } from '../http/errors.ts';
+import type { QueryOf, QueryText } from '../http/requests.ts';
 import { accountModels, type AccountRows, type UserModel } from './accountRows.ts';
 import { afterAccountCreated, prepareAccountWrite, type AccountTokenSink } from './accountWrites.ts';
 import { verifyPassword } from './passwords.ts';
@@ -66,15 +67,6 @@ interface ResetBody {
   email: string;
 }
 
-/** The query of a request: each parameter a text, or a list of texts when it is repeated. */
-type QueryText = string | string[] | undefined;
-
-interface ConfirmQuery {
-  uid?: QueryText;
-  token?: QueryText;
-  redirect?: QueryText;
-}
-
 function wantsUser(include: QueryText): boolean {
   if (include === undefined || include === '') return false;
   if (include === 'user') return true;
@@ -100,7 +92,7 @@ function registerAccountRoutes(app: FastifyInstance, def: ModelDef, userModel: U
   const { accounts, tokens } = opts;
   const base = `/${def.plural}`;
 
-  app.post<{ Body: LoginBody; Querystring: { include?: QueryText } }>(`${base}/login`, { schema: { body: loginSchema } }, async (request) => {
+  app.post<{ Body: LoginBody; Querystring: QueryOf<'include'> }>(`${base}/login`, { schema: { body: loginSchema } }, async (request) => {
     const body = request.body;
     if (body.email === undefined && body.username === undefined) throw badRequest('"email" or "username" is required');
     const row = body.email !== undefined ? accounts.byEmail(userModel, body.email) : accounts.byName(userModel, body.username ?? '');
@@ -116,7 +108,7 @@ function registerAccountRoutes(app: FastifyInstance, def: ModelDef, userModel: U
     return {};
   });
 
-  app.get<{ Querystring: ConfirmQuery }>(`${base}/confirm`, async (request, reply) => {
+  app.get<{ Querystring: QueryOf<'uid' | 'token' | 'redirect'> }>(`${base}/confirm`, async (request, reply) => {
     const query = request.query;
     const uid = parseId(query.uid);
     if (uid === undefined || typeof query.token !== 'string' || query.token === '') throw badRequest('"uid" and "token" are required');

@@ -5,6 +5,7 @@ import type { Records } from '../data/records.ts';
 import { parseJsonParam } from '../data/filter.ts';
 import { parseId } from '../data/values.ts';
 import { badRequest, notFound } from '../http/errors.ts';
+import type { IdParams, QueryOf } from '../http/requests.ts';
 import type { UserModel } from './accountRows.ts';
 import { administrator, signedIn } from './principal.ts';
 import type { TokenStore } from './tokens.ts';
@@ -20,10 +21,8 @@ const tokenBodySchema = { type: 'object', properties: { ttl: { type: 'integer', 
 interface TokenBody {
   ttl?: number;
 }
-interface AccountParams {
-  id: string;
-}
-interface TokenParams extends AccountParams {
+type AccountParams = IdParams;
+interface TokenParams extends IdParams {
   fk: string;
 }
 
@@ -63,7 +62,7 @@ export function registerTokenRoutes(app: FastifyInstance, def: ModelDef, userMod
     }
     return token;
   });
-  app.get<{ Params: AccountParams; Querystring: { filter?: string | string[] } }>(rel, async (request) => {
+  app.get<{ Params: AccountParams; Querystring: QueryOf<'filter'> }>(rel, async (request) => {
     const id = owner(request);
     parseJsonParam('filter', request.query.filter);
     return tokens.list(userModel, id);

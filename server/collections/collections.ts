@@ -10,6 +10,7 @@ import type { Principal } from '../accounts/principal.ts';
 import type { Records, ScopeOf } from '../data/records.ts';
 import { recordOrListSchema, recordSchema } from '../data/schemas.ts';
 import { fromRow, parseId, type JsonRecord } from '../data/values.ts';
+import type { IdParams, QueryOf } from '../http/requests.ts';
 
 /** Turns the fields of a write into what is stored (the accounts hash passwords here). */
 export type PrepareWrite = (def: ModelDef, data: JsonRecord, mode: 'create' | 'update', id?: number) => Promise<JsonRecord>;
@@ -23,8 +24,10 @@ export interface CollectionsOptions {
   created?: (def: ModelDef, record: JsonRecord) => Promise<void>;
 }
 
-type Query = Record<string, unknown>;
-type Params = { id: string };
+/** What the collection routes read from a request: the record's id and the query's parameters. */
+type CollectionRoute = { Params: IdParams; Querystring: QueryOf<'filter' | 'where' | 'id'> };
+/** A route that writes one record also reads the record's fields from the body. */
+type WriteRoute = CollectionRoute & { Body: JsonRecord };
 
 export const collectionsPlugin: FastifyPluginAsync<CollectionsOptions> = async (app, opts) => {
   const streams = new Set<FastifyReply>();
@@ -43,11 +46,10 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   const unknown = (id: unknown): never => {
     throw notFound(`Unknown "${def.name}" id "${String(id)}".`);
   };
-  const idOf = (request: FastifyRequest): number => {
-    const raw = (request.params as Params).id;
+  const idOf = (request: FastifyRequest<{ Params: IdParams }>): number => {
+    const raw = request.params.id;
     return parseId(raw) ?? unknown(raw);
   };
-  const query = (request: FastifyRequest): Query => request.query as Query;
 
   const required = Object.entries(def.properties)
     .filter(([, p]) => p.required)
@@ -81,9 +83,9 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   };
 
   /** upsert and replaceOrCreate: change the record with the body's (or the query's) id, or create one. */
-  const upsert = async (request: FastifyRequest, replace: boolean): Promise<JsonRecord> => {
-    const data = request.body as JsonRecord;
-    const queryId = query(request).id;
+  const upsert = async (request: FastifyRequest<WriteRoute>, replace: boolean): Promise<JsonRecord> => {
+    const data = request.body;
+    const queryId = request.query.id;
     let id = typeof data.id === 'number' ? data.id : undefined;
     if (queryId !== undefined && queryId !== '') {
       const parsed = parseId(queryId);
@@ -96,8 +98,8 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   };
 
   // 1, 2: create and createMany
-  app.post(base, { schema: { body: recordOrListSchema(def) } }, async (request) => {
-    const body = request.body as JsonRecord | JsonRecord[];
+  app.post<{ Body: JsonRecord | JsonRecord[] }>(base, { schema: { body: recordOrListSchema(def) } }, async (request) => {
+    const body = request.body;
     if (!Array.isArray(body)) return createOne(request.principal, body);
     access.checkCreate(def, request.principal);
     const prepared: JsonRecord[] = [];
@@ -111,17 +113,17 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   });
 
   // 3: upsert (patches)
-  app.put(base, { schema: { body: partial } }, async (request) => upsert(request, false));
+  app.put<WriteRoute>(base, { schema: { body: partial } }, async (request) => upsert(request, false));
 
   // 4: replaceOrCreate (replaces)
-  app.post(`${base}/replaceOrCreate`, { schema: { body: complete } }, async (request) => upsert(request, true));
+  app.post<WriteRoute>(`${base}/replaceOrCreate`, { schema: { body: complete } }, async (request) => upsert(request, true));
 
   // 5: upsertWithWhere
-  app.post(`${base}/upsertWithWhere`, { schema: { body: partial } }, async (request) => {
+  app.post<WriteRoute>(`${base}/upsertWithWhere`, { schema: { body: partial } }, async (request) => {
     access.checkAdmin(request.principal);
-    const where = parseWhere(def, query(request).where);
+    const where = parseWhere(def, request.query.where);
     const ids = await records.ids(def, where);
-    const data = request.body as JsonRecord;
+    const data = request.body;
     if (ids.length > 1) throw badRequest(`More than one ${def.name} record matches "where"`);
     const [id] = ids;
     if (id === undefined) return createOne(request.principal, data);
@@ -129,18 +131,18 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   });
 
   // 6: exists
-  app.get(`${base}/:id/exists`, async (request) => {
+  app.get<CollectionRoute>(`${base}/:id/exists`, async (request) => {
     const scope = await access.readScope(def, request.principal);
-    const id = parseId((request.params as Params).id);
+    const id = parseId(request.params.id);
     if (id === undefined) return { exists: false };
     return { exists: (await records.count(def, andWhere({ id }, scope))) > 0 };
   });
 
   // 7: findById
-  app.get(`${base}/:id`, async (request) => {
+  app.get<CollectionRoute>(`${base}/:id`, async (request) => {
     const scope = def.access === 'reference' ? undefined : await access.readScope(def, request.principal);
     const id = idOf(request);
-    const filterText = query(request).filter;
+    const filterText = request.query.filter;
     if (filterText === undefined && scope === undefined) {
       // The common case (a record read by id, no filter): one prepared lookup.
       const row = records.row(def, id);
@@ -154,35 +156,35 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   });
 
   // 8: replaceById
-  app.post(`${base}/:id/replace`, { schema: { body: complete } }, async (request) =>
-    changeOne(request.principal, idOf(request), request.body as JsonRecord, true),
+  app.post<WriteRoute>(`${base}/:id/replace`, { schema: { body: complete } }, async (request) =>
+    changeOne(request.principal, idOf(request), request.body, true),
   );
 
   // 9: find
-  app.get(base, async (request) => {
+  app.get<CollectionRoute>(base, async (request) => {
     const scope = await access.readScope(def, request.principal);
-    return records.find(def, parseFilter(def, query(request).filter), scope, scopeOf(request.principal));
+    return records.find(def, parseFilter(def, request.query.filter), scope, scopeOf(request.principal));
   });
 
   // 10: findOne
-  app.get(`${base}/findOne`, async (request) => {
+  app.get<CollectionRoute>(`${base}/findOne`, async (request) => {
     const scope = await access.readScope(def, request.principal);
-    const filter = parseFilter(def, query(request).filter);
+    const filter = parseFilter(def, request.query.filter);
     const [record] = await records.find(def, { ...filter, limit: 1 }, scope, scopeOf(request.principal));
     if (!record) throw notFound(`No ${def.name} record matches the filter`);
     return record;
   });
 
   // 11: updateAll
-  app.post(`${base}/update`, { schema: { body: partial } }, async (request) => {
+  app.post<WriteRoute>(`${base}/update`, { schema: { body: partial } }, async (request) => {
     access.checkAdmin(request.principal);
-    const where = parseWhere(def, query(request).where);
-    const { id: _id, ...fields } = request.body as JsonRecord;
+    const where = parseWhere(def, request.query.where);
+    const { id: _id, ...fields } = request.body;
     return { count: await records.updateAll(def, where, await opts.prepare(def, fields, 'update')) };
   });
 
   // 12: deleteById
-  app.delete(`${base}/:id`, async (request) => {
+  app.delete<CollectionRoute>(`${base}/:id`, async (request) => {
     access.checkAdmin(request.principal);
     const id = idOf(request);
     if (!(await records.delete(def, id))) unknown(id);
@@ -190,15 +192,15 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   });
 
   // 13: count
-  app.get(`${base}/count`, async (request) => {
+  app.get<CollectionRoute>(`${base}/count`, async (request) => {
     const scope = await access.readScope(def, request.principal);
-    const where: Where | undefined = parseWhere(def, query(request).where);
+    const where: Where | undefined = parseWhere(def, request.query.where);
     return { count: await records.count(def, andWhere(where, scope)) };
   });
 
   // 14: prototype$updateAttributes (patches)
-  app.put(`${base}/:id`, { schema: { body: partial } }, async (request) =>
-    changeOne(request.principal, idOf(request), request.body as JsonRecord, false),
+  app.put<WriteRoute>(`${base}/:id`, { schema: { body: partial } }, async (request) =>
+    changeOne(request.principal, idOf(request), request.body, false),
   );
 
   // 15: createChangeStream: server-sent events, one `data:` line of JSON per change, until the caller leaves.

@@ -4,6 +4,7 @@ import { nameProblem } from '../files/storedName.ts';
 import { badRequest } from '../http/errors.ts';
 import type { Records } from '../data/records.ts';
 import { parseId } from '../data/values.ts';
+import type { QueryText } from '../http/requests.ts';
 
 export interface MethodsOptions {
   records: Records;
@@ -11,8 +12,8 @@ export interface MethodsOptions {
 }
 
 /** A required record id from the query string, or a 400. */
-export function requiredId(query: unknown, name = 'id'): number {
-  const value = (query as Record<string, unknown>)[name];
+export function requiredId(query: Readonly<Record<string, QueryText>>, name = 'id'): number {
+  const value = query[name];
   if (value === undefined || value === '') throw badRequest(`"${name}" is required`);
   const id = parseId(value);
   if (id === undefined) throw badRequest(`"${name}" must be a record id`);
@@ -23,8 +24,8 @@ export function requiredId(query: unknown, name = 'id'): number {
  * A required stored file name from the query string: one the file store itself accepts, so that a record never
  * names a file that the store could not hold.
  */
-export function requiredFileName(query: unknown, name: string): string {
-  const value = (query as Record<string, unknown>)[name];
+export function requiredFileName(query: Readonly<Record<string, QueryText>>, name: string): string {
+  const value = query[name];
   if (typeof value !== 'string' || value.trim() === '') throw badRequest(`"${name}" is required`);
   const problem = nameProblem(value);
   if (problem) throw badRequest(`"${name}" must be a plain file name: it ${problem}`);

@@ -1,5 +1,6 @@
 // Remote method of MemberMemberships: one member's subscriptions with the price of each plan.
 import type { FastifyPluginAsync } from 'fastify';
+import type { QueryOf } from '../http/requests.ts';
 import { requiredId, type MethodsOptions } from './context.ts';
 
 export interface SubscriptionRow {
@@ -12,7 +13,7 @@ export interface SubscriptionRow {
 
 export const membershipMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access }) => {
   // Rows in the order of their start dates (then of their creation).
-  app.get('/MemberMemberships/getMembershipType', async (request) => {
+  app.get<{ Querystring: QueryOf<'id'> }>('/MemberMemberships/getMembershipType', async (request) => {
     const memberId = requiredId(request.query);
     await access.checkMember(request.principal, memberId);
     return records.select<SubscriptionRow>((db) =>
