@@ -1,7 +1,7 @@
 // Remote methods of Gyms: read a gym's profile, edit it, and record its two pictures.
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, notFound } from '../http/errors.ts';
-import { model, type ModelTable } from '../../model/table.ts';
+import { model, type PropertiesOf } from '../../model/table.ts';
 import { administrator } from '../accounts/principal.ts';
 import { parseId, type JsonRecord } from '../data/values.ts';
 import type { QueryOf } from '../http/requests.ts';
@@ -35,7 +35,7 @@ const editFields = [
   ['contactNo', 'gymTelephone'],
   ['email', 'gymEmail'],
   ['info', 'gymDescription'],
-] as const satisfies readonly (readonly [string, keyof ModelTable['Gym']['properties']])[];
+] as const satisfies readonly (readonly [string, keyof PropertiesOf<'Gym'>])[];
 
 type EditBody = { id?: number } & { [F in (typeof editFields)[number][0]]: string };
 

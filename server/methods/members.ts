@@ -1,7 +1,7 @@
 // Remote methods of Members: a user's member records, a new profile picture, and adding a member.
 import type { FastifyPluginAsync } from 'fastify';
 import { forbidden, notFound } from '../http/errors.ts';
-import { model, type ModelTable } from '../../model/table.ts';
+import { model, type PropertiesOf } from '../../model/table.ts';
 import { signedIn } from '../accounts/principal.ts';
 import type { JsonRecord } from '../data/values.ts';
 import type { QueryOf } from '../http/requests.ts';
@@ -36,7 +36,7 @@ const newMemberFields = [
   ['emergency_contact_relationship', 'emergencyContactRelationship', 'string', true],
   ['emergency_contact_email', 'emergencyContactEmail', 'string', true],
   ['emergency_contact_cell', 'emergencyContactCell', 'string', true],
-] as const satisfies readonly (readonly [string, keyof ModelTable['Member']['properties'], 'integer' | 'string' | 'date', boolean])[];
+] as const satisfies readonly (readonly [string, keyof PropertiesOf<'Member'>, 'integer' | 'string' | 'date', boolean])[];
 
 /** The body of `addNewMember`, as its schema admits it. */
 type NewMemberBody = { [F in (typeof newMemberFields)[number][0]]?: string | number | null };
