@@ -16,7 +16,14 @@ export function accountModelOf(def: ModelDef): UserModel | undefined {
 }
 
 export class AccountRows {
-  constructor(private readonly database: Connection) {}
+  // Read on every request that carries a token: prepared once.
+  private readonly byIdOf;
+
+  constructor(private readonly database: Connection) {
+    const { db, statements } = database;
+    const byId = (userModel: UserModel) => statements.prepare(db.selectFrom(userModel).selectAll().where('id', '=', 0));
+    this.byIdOf = { User: byId('User'), AppUser: byId('AppUser') };
+  }
 
   /** The account with that e-mail address (any letter case), or undefined. */
   byEmail(userModel: UserModel, email: string): AccountRow | undefined {
@@ -30,7 +37,6 @@ export class AccountRows {
   }
 
   byId(userModel: UserModel, id: number): AccountRow | undefined {
-    const { db, statements } = this.database;
-    return statements.first(db.selectFrom(userModel).selectAll().where('id', '=', id));
+    return this.byIdOf[userModel].first(id);
   }
 }

@@ -21,10 +21,18 @@ export const digestOf = (token: string): string => createHash('sha256').update(t
 export const newToken = (): string => randomBytes(48).toString('base64url');
 
 export class TokenStore {
+  // Looked up on every request that carries a token: prepared once.
+  private readonly byDigest;
+  private readonly removeByDigest;
+
   constructor(
     private readonly database: Connection,
     private readonly defaultTtl: number,
-  ) {}
+  ) {
+    const { db, statements } = database;
+    this.byDigest = statements.prepare(db.selectFrom('AccessToken').selectAll().where('digest', '=', ''));
+    this.removeByDigest = statements.prepare(db.deleteFrom('AccessToken').where('digest', '=', ''));
+  }
 
   private get db() {
     return this.database.db;
@@ -45,7 +53,7 @@ export class TokenStore {
   lookup(token: string): AccessTokenTable | undefined {
     if (token.length === 0 || token.length > 512) return undefined;
     const digest = digestOf(token);
-    const row = this.run.first(this.db.selectFrom('AccessToken').selectAll().where('digest', '=', digest));
+    const row = this.byDigest.first(digest);
     if (!row) return undefined;
     if (Date.parse(row.created) + row.ttl * 1000 <= Date.now()) {
       this.removeDigest(digest);
@@ -55,7 +63,7 @@ export class TokenStore {
   }
 
   revoke(token: string): boolean {
-    return this.run.run(this.db.deleteFrom('AccessToken').where('digest', '=', digestOf(token))) > 0;
+    return this.removeByDigest.run(digestOf(token)) > 0;
   }
 
   /** A user's live tokens, as records whose `id` is the digest (never the token itself). */
@@ -78,7 +86,7 @@ export class TokenStore {
   }
 
   removeDigest(digest: string): void {
-    this.run.run(this.db.deleteFrom('AccessToken').where('digest', '=', digest));
+    this.removeByDigest.run(digest);
   }
 
   removeAll(userModel: UserModel, userId: number): number {

@@ -1,11 +1,11 @@
 // Reading and writing the records of any model, with the query language, relations and change events.
-import type { Statement } from 'better-sqlite3';
 import { sql, type Compilable, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import type { ChangeFeed } from './changes.ts';
 import type { Connection, Row } from './database.ts';
+import type { PreparedQuery } from './statements.ts';
 import type { Database } from './tables.ts';
 import { andWhere, whereSql, type Filter, type Where } from './filter.ts';
-import { model, relationOf, type ModelDef } from '../../model/table.ts';
+import { model, relationOf, type ModelDef, type TableModelName } from '../../model/table.ts';
 import { fromRow, toColumns, type JsonRecord } from './values.ts';
 
 /**
@@ -19,7 +19,7 @@ const INCLUDE_SLICE = 10_000;
 
 /** Queries are built with Kysely on the model's own table and run synchronously, each SQL text prepared once. */
 export class Records {
-  private readonly byId = new Map<string, Statement>();
+  private readonly byId = new Map<TableModelName, PreparedQuery<Row>>();
 
   constructor(
     private readonly database: Connection,
@@ -89,10 +89,10 @@ export class Records {
   row(def: ModelDef, id: number): Row | undefined {
     let stmt = this.byId.get(def.name);
     if (!stmt) {
-      stmt = this.database.sqlite.prepare(this.db.selectFrom(def.name).selectAll().where(sql.ref('id'), '=', 0).compile().sql);
+      stmt = this.database.statements.prepare(this.db.selectFrom(def.name).selectAll().where(sql.ref('id'), '=', 0));
       this.byId.set(def.name, stmt);
     }
-    return stmt.get(id) as Row | undefined;
+    return stmt.first(id);
   }
 
   async count(def: ModelDef, where: Where | undefined): Promise<number> {
