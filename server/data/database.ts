@@ -26,6 +26,34 @@ const columnType: Record<PropertyType, string> = {
   date: 'TEXT',
 };
 
+/** The tables beside the models', each column with its SQL type and constraints. */
+const accountTables = {
+  AccessToken: { digest: 'TEXT PRIMARY KEY', userId: 'INTEGER NOT NULL', userModel: 'TEXT NOT NULL', ttl: 'INTEGER NOT NULL', created: 'TEXT NOT NULL' },
+  AccountToken: { digest: 'TEXT PRIMARY KEY', purpose: 'TEXT NOT NULL', userId: 'INTEGER NOT NULL', userModel: 'TEXT NOT NULL', expires: 'TEXT NOT NULL' },
+  Meta: { key: 'TEXT PRIMARY KEY', value: 'TEXT' },
+} as const satisfies { [T in 'AccessToken' | 'AccountToken' | 'Meta']: Record<keyof Database[T], string> };
+
+type Table = keyof Database & string;
+interface Index<T extends Table> {
+  name: string;
+  table: T;
+  columns: readonly (keyof Database[T] & string)[];
+  unique?: true;
+  /** Letter case does not count: e-mail addresses. */
+  noCase?: true;
+}
+
+/** The lookups that run often: a user's tokens, a parent's children; and the one account per e-mail address. */
+const indexes: readonly { [T in Table]: Index<T> }[Table][] = [
+  { name: 'AccessToken_user', table: 'AccessToken', columns: ['userModel', 'userId'] },
+  { name: 'Member_user', table: 'Member', columns: ['userId'] },
+  { name: 'MemberMembership_member', table: 'MemberMembership', columns: ['memberId'] },
+  { name: 'Attendance_member', table: 'Attendance', columns: ['memberId'] },
+  { name: 'States_country', table: 'States', columns: ['countryId'] },
+  { name: 'User_email', table: 'User', columns: ['email'], unique: true, noCase: true },
+  { name: 'AppUser_email', table: 'AppUser', columns: ['email'], unique: true, noCase: true },
+];
+
 const quote = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
 /** Creates the tables that are missing and the columns that a model has gained since. */
@@ -39,20 +67,14 @@ function syncSchema(sqlite: SQLite.Database): void {
       if (!existing.has(prop)) sqlite.exec(`ALTER TABLE ${quote(def.name)} ADD COLUMN ${quote(prop)} ${columnType[p.type]}`);
     }
   }
-  sqlite.exec(`
-    CREATE TABLE IF NOT EXISTS AccessToken (
-      digest TEXT PRIMARY KEY, userId INTEGER NOT NULL, userModel TEXT NOT NULL, ttl INTEGER NOT NULL, created TEXT NOT NULL);
-    CREATE INDEX IF NOT EXISTS AccessToken_user ON AccessToken (userModel, userId);
-    CREATE TABLE IF NOT EXISTS AccountToken (
-      digest TEXT PRIMARY KEY, purpose TEXT NOT NULL, userId INTEGER NOT NULL, userModel TEXT NOT NULL, expires TEXT NOT NULL);
-    CREATE TABLE IF NOT EXISTS Meta (key TEXT PRIMARY KEY, value TEXT);
-    CREATE INDEX IF NOT EXISTS Member_user ON Member (userId);
-    CREATE INDEX IF NOT EXISTS MemberMembership_member ON MemberMembership (memberId);
-    CREATE INDEX IF NOT EXISTS Attendance_member ON Attendance (memberId);
-    CREATE INDEX IF NOT EXISTS States_country ON States (countryId);
-    CREATE UNIQUE INDEX IF NOT EXISTS User_email ON User (email COLLATE NOCASE);
-    CREATE UNIQUE INDEX IF NOT EXISTS AppUser_email ON AppUser (email COLLATE NOCASE);
-  `);
+  for (const [table, columns] of Object.entries(accountTables)) {
+    const list = Object.entries(columns).map(([name, type]) => `${quote(name)} ${type}`);
+    sqlite.exec(`CREATE TABLE IF NOT EXISTS ${quote(table)} (${list.join(', ')})`);
+  }
+  for (const index of indexes) {
+    const columns = index.columns.map((c) => (index.noCase ? `${quote(c)} COLLATE NOCASE` : quote(c)));
+    sqlite.exec(`CREATE ${index.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${quote(index.name)} ON ${quote(index.table)} (${columns.join(', ')})`);
+  }
 }
 
 /** Opens (and on first use creates) the database at `path`, or an in-memory one for ':memory:'. */
