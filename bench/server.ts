@@ -48,7 +48,7 @@ async function serve(kind: string, port: number, dataDir: string): Promise<void>
     app.get('/bare-gym', async () => gym);
     await app.listen({ port, host: '127.0.0.1' });
   } else {
-    const { buildServer } = await import('../server/app.ts');
+    const { buildServer } = await import('../server/http/app.ts');
     const app = await buildServer({
       databasePath: join(dataDir, 'gym.sqlite'),
       filesRoot: join(dataDir, 'files'),

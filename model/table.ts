@@ -215,6 +215,8 @@ export const modelTable = {
 
 export type ModelTable = typeof modelTable;
 export type TableModelName = keyof ModelTable;
+/** The properties of one model, as the table writes them. */
+export type PropertiesOf<N extends TableModelName> = ModelTable[N]['properties'];
 
 // Every relation names a model of the table.
 type RelationsOf<N extends TableModelName> = ModelTable[N]['relations'];

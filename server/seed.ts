@@ -2,13 +2,14 @@
 // demo member with two subscriptions (one paid in full) and attendance rows, and optionally an administrator.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Database } from './database.ts';
-import { model, type ModelName } from './models.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
-import { gymLogo, memberPicture } from './png.ts';
-import type { Records } from './records.ts';
-import type { DemoAccounts } from './settings.ts';
-import type { JsonRecord } from './values.ts';
+import { sql, type SqlBool } from 'kysely';
+import type { Connection } from './data/database.ts';
+import { model, type TableModelName } from '../model/table.ts';
+import { hashPassword, verifyPassword } from './accounts/passwords.ts';
+import { gymLogo, memberPicture } from './files/png.ts';
+import type { Records } from './data/records.ts';
+import type { DemoAccounts } from './http/settings.ts';
+import type { JsonRecord } from './data/values.ts';
 
 export const DEMO_GYM_ID = 32;
 export const DEMO_LOGO = 'gym32-logo.png';
@@ -23,10 +24,11 @@ export interface SeedOptions {
 }
 
 /** Seeds a database that has never been seeded; answers whether it did. */
-export async function seed(database: Database, records: Records, options: SeedOptions): Promise<boolean> {
-  const done = database.sqlite.prepare("SELECT value FROM Meta WHERE key = 'seeded'").get();
+export async function seed(database: Connection, records: Records, options: SeedOptions): Promise<boolean> {
+  const { db, statements } = database;
+  const done = statements.first(db.selectFrom('Meta').select('value').where('key', '=', 'seeded'));
   if (done) return false;
-  const add = (name: ModelName, data: JsonRecord): Promise<JsonRecord> => records.create(model(name), data);
+  const add = (name: TableModelName, data: JsonRecord): Promise<JsonRecord> => records.create(model(name), data);
 
   await add('Gym', {
     id: DEMO_GYM_ID,
@@ -152,7 +154,7 @@ export async function seed(database: Database, records: Records, options: SeedOp
       if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
     }
   }
-  database.sqlite.prepare("INSERT INTO Meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+  statements.run(db.insertInto('Meta').values({ key: 'seeded', value: new Date().toISOString() }));
   return true;
 }
 
@@ -164,13 +166,19 @@ export type DemoPasswordOutcome = 'unset' | 'kept' | 'changed' | 'no-demo-member
  * changing it takes effect on an existing data folder too. Without a configured password nothing changes.
  * Only the seeded account is touched: the one with the demo user name and the configured e-mail address.
  */
-export async function applyDemoPassword(database: Database, demo: DemoAccounts): Promise<DemoPasswordOutcome> {
+export async function applyDemoPassword(database: Connection, demo: DemoAccounts): Promise<DemoPasswordOutcome> {
   if (!demo.memberPassword) return 'unset';
-  const row = database.sqlite
-    .prepare('SELECT id, password FROM AppUser WHERE username = ? AND email = ? COLLATE NOCASE')
-    .get(DEMO_MEMBER_USERNAME, demo.memberEmail) as { id: number; password: string | null } | undefined;
+  const { db, statements } = database;
+  const row = statements.first(
+    db
+      .selectFrom('AppUser')
+      .select(['id', 'password'])
+      .where('username', '=', DEMO_MEMBER_USERNAME)
+      .where(sql<SqlBool>`${sql.ref('email')} = ${demo.memberEmail} COLLATE NOCASE`),
+  );
   if (!row) return 'no-demo-member';
   if (await verifyPassword(demo.memberPassword, row.password)) return 'kept';
-  database.sqlite.prepare('UPDATE AppUser SET password = ? WHERE id = ?').run(await hashPassword(demo.memberPassword), row.id);
+  const hash = await hashPassword(demo.memberPassword);
+  statements.run(db.updateTable('AppUser').set({ password: hash }).where('id', '=', row.id));
   return 'changed';
 }

@@ -1,11 +1,12 @@
 // Remote method of Attendances: one member's attendance, latest first.
 import type { FastifyPluginAsync } from 'fastify';
-import { model } from '../models.ts';
+import { model } from '../../model/table.ts';
+import type { QueryOf } from '../http/requests.ts';
 import { requiredId, type MethodsOptions } from './context.ts';
 
 export const attendanceMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access }) => {
   const attendance = model('Attendance');
-  app.get('/Attendances/getMemAttendance', async (request) => {
+  app.get<{ Querystring: QueryOf<'id'> }>('/Attendances/getMemAttendance', async (request) => {
     const memberId = requiredId(request.query);
     await access.checkMember(request.principal, memberId);
     return records.find(

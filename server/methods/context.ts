@@ -1,8 +1,10 @@
 // What the model-specific remote methods are given, and the helpers they share.
-import type { AccessRules } from '../access.ts';
-import { badRequest } from '../errors.ts';
-import type { Records } from '../records.ts';
-import { parseId } from '../values.ts';
+import type { AccessRules } from '../accounts/access.ts';
+import { nameProblem } from '../files/storedName.ts';
+import { badRequest } from '../http/errors.ts';
+import type { Records } from '../data/records.ts';
+import { parseId } from '../data/values.ts';
+import type { QueryText } from '../http/requests.ts';
 
 export interface MethodsOptions {
   records: Records;
@@ -10,21 +12,22 @@ export interface MethodsOptions {
 }
 
 /** A required record id from the query string, or a 400. */
-export function requiredId(query: unknown, name = 'id'): number {
-  const value = (query as Record<string, unknown>)[name];
+export function requiredId(query: Readonly<Record<string, QueryText>>, name = 'id'): number {
+  const value = query[name];
   if (value === undefined || value === '') throw badRequest(`"${name}" is required`);
   const id = parseId(value);
   if (id === undefined) throw badRequest(`"${name}" must be a record id`);
   return id;
 }
 
-/** A required stored file name from the query string: a plain name, no folder part. */
-export function requiredFileName(query: unknown, name: string): string {
-  const value = (query as Record<string, unknown>)[name];
+/**
+ * A required stored file name from the query string: one the file store itself accepts, so that a record never
+ * names a file that the store could not hold.
+ */
+export function requiredFileName(query: Readonly<Record<string, QueryText>>, name: string): string {
+  const value = query[name];
   if (typeof value !== 'string' || value.trim() === '') throw badRequest(`"${name}" is required`);
-  // eslint-disable-next-line no-control-regex
-  if (value.length > 255 || /[/\\\u0000-\u001f]/.test(value) || value === '.' || value === '..') {
-    throw badRequest(`"${name}" must be a plain file name`);
-  }
+  const problem = nameProblem(value);
+  if (problem) throw badRequest(`"${name}" must be a plain file name: it ${problem}`);
   return value;
 }

@@ -1,12 +1,13 @@
 // Remote methods of Gyms: read a gym's profile, edit it, and record its two pictures.
 import type { FastifyPluginAsync } from 'fastify';
-import { badRequest, notFound } from '../errors.ts';
-import { model } from '../models.ts';
-import { administrator } from '../principal.ts';
-import { parseId, type JsonRecord } from '../values.ts';
+import { badRequest, notFound } from '../http/errors.ts';
+import { model, type PropertiesOf } from '../../model/table.ts';
+import { administrator } from '../accounts/principal.ts';
+import { parseId, type JsonRecord } from '../data/values.ts';
+import type { QueryOf } from '../http/requests.ts';
 import { requiredFileName, requiredId, type MethodsOptions } from './context.ts';
 
-const text = { type: 'string', maxLength: 65536 };
+const text = { type: 'string', maxLength: 65536 } as const;
 const editSchema = {
   type: 'object',
   additionalProperties: false,
@@ -22,10 +23,10 @@ const editSchema = {
     info: text,
   },
   required: ['name', 'openTime', 'closeTime', 'address', 'backgroundImage', 'contactNo', 'email', 'info'],
-};
+} as const;
 
 /** The request names of `editGymProfile` and the gym properties that they set. */
-const editFields: [string, string][] = [
+const editFields = [
   ['name', 'gymName'],
   ['openTime', 'gymOpen'],
   ['closeTime', 'gymClose'],
@@ -34,7 +35,9 @@ const editFields: [string, string][] = [
   ['contactNo', 'gymTelephone'],
   ['email', 'gymEmail'],
   ['info', 'gymDescription'],
-];
+] as const satisfies readonly (readonly [string, keyof PropertiesOf<'Gym'>])[];
+
+type EditBody = { id?: number } & { [F in (typeof editFields)[number][0]]: string };
 
 export const gymMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access }) => {
   const gym = model('Gym');
@@ -45,17 +48,17 @@ export const gymMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, 
   };
 
   // A list holding the gym, or an empty list when there is none with that id.
-  app.get('/Gyms/getGymProfile', async (request) => {
+  app.get<{ Querystring: QueryOf<'id'> }>('/Gyms/getGymProfile', async (request) => {
     const id = requiredId(request.query);
     const found = await records.findById(gym, id, {}, undefined, (d) => access.readScope(d, request.principal));
     return found ? [found] : [];
   });
 
   // Sets the gym's name, times, address, background picture, telephone, e-mail and description.
-  app.post('/Gyms/editGymProfile', { schema: { body: editSchema } }, async (request) => {
+  app.post<{ Body: EditBody; Querystring: QueryOf<'id'> }>('/Gyms/editGymProfile', { schema: { body: editSchema } }, async (request) => {
     administrator(request.principal);
-    const body = request.body as Record<string, unknown>;
-    const queryId = (request.query as Record<string, unknown>).id;
+    const body = request.body;
+    const queryId = request.query.id;
     const id = typeof body.id === 'number' ? body.id : parseId(queryId);
     if (id === undefined) throw badRequest('"id" is required');
     if (queryId !== undefined && parseId(queryId) !== id) throw badRequest('The "id" parameter differs from the id of the body');
@@ -64,14 +67,14 @@ export const gymMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, 
     return change(id, data);
   });
 
-  app.get('/Gyms/updateGymImage', async (request) => {
+  app.get<{ Querystring: QueryOf<'id' | 'gym_logo'> }>('/Gyms/updateGymImage', async (request) => {
     administrator(request.principal);
     const id = requiredId(request.query);
     const gymLogo = requiredFileName(request.query, 'gym_logo');
     return change(id, { gymLogo });
   });
 
-  app.get('/Gyms/updateGymBackgroundImage', async (request) => {
+  app.get<{ Querystring: QueryOf<'id' | 'gym_backimage'> }>('/Gyms/updateGymBackgroundImage', async (request) => {
     administrator(request.principal);
     const id = requiredId(request.query);
     const gymBackImage = requiredFileName(request.query, 'gym_backimage');

@@ -1,13 +1,14 @@
 // Remote methods of Members: a user's member records, a new profile picture, and adding a member.
 import type { FastifyPluginAsync } from 'fastify';
-import { forbidden, notFound } from '../errors.ts';
-import { model } from '../models.ts';
-import { signedIn } from '../principal.ts';
-import type { JsonRecord } from '../values.ts';
+import { forbidden, notFound } from '../http/errors.ts';
+import { model, type PropertiesOf } from '../../model/table.ts';
+import { signedIn } from '../accounts/principal.ts';
+import type { JsonRecord } from '../data/values.ts';
+import type { QueryOf } from '../http/requests.ts';
 import { requiredFileName, requiredId, type MethodsOptions } from './context.ts';
 
 /** The 27 fields of `addNewMember`: request name, record property, JSON type, required. */
-const newMemberFields: [string, string, 'integer' | 'string' | 'date', boolean][] = [
+const newMemberFields = [
   ['user_id', 'userId', 'integer', true],
   ['first_name', 'firstName', 'string', true],
   ['middle_name', 'middleName', 'string', false],
@@ -35,7 +36,10 @@ const newMemberFields: [string, string, 'integer' | 'string' | 'date', boolean][
   ['emergency_contact_relationship', 'emergencyContactRelationship', 'string', true],
   ['emergency_contact_email', 'emergencyContactEmail', 'string', true],
   ['emergency_contact_cell', 'emergencyContactCell', 'string', true],
-];
+] as const satisfies readonly (readonly [string, keyof PropertiesOf<'Member'>, 'integer' | 'string' | 'date', boolean])[];
+
+/** The body of `addNewMember`, as its schema admits it. */
+type NewMemberBody = { [F in (typeof newMemberFields)[number][0]]?: string | number | null };
 
 const newMemberSchema = {
   type: 'object',
@@ -55,7 +59,7 @@ export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (ap
   const member = model('Member');
 
   // The member records of one app user, oldest first; the caller's own, unless an administrator asks.
-  app.get('/Members/getMemberProfile', async (request) => {
+  app.get<{ Querystring: QueryOf<'id'> }>('/Members/getMemberProfile', async (request) => {
     const principal = signedIn(request.principal);
     const userId = requiredId(request.query);
     if (!principal.isAdmin && (principal.userModel !== 'AppUser' || principal.userId !== userId)) throw forbidden();
@@ -65,7 +69,7 @@ export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (ap
   });
 
   // Records a newly uploaded picture as the member's `profilePicture`; answers the changed record.
-  app.get('/Members/updateMemberProfilePicture', async (request) => {
+  app.get<{ Querystring: QueryOf<'id' | 'profile_picture'> }>('/Members/updateMemberProfilePicture', async (request) => {
     const scope = await access.updateScope(member, request.principal);
     const id = requiredId(request.query);
     const profilePicture = requiredFileName(request.query, 'profile_picture');
@@ -76,9 +80,9 @@ export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (ap
   });
 
   // Adds a member from the snake_case fields; answers a list holding the new record.
-  app.post('/Members/addNewMember', { schema: { body: newMemberSchema } }, async (request) => {
+  app.post<{ Body: NewMemberBody }>('/Members/addNewMember', { schema: { body: newMemberSchema } }, async (request) => {
     access.checkCreate(member, request.principal);
-    const body = request.body as Record<string, unknown>;
+    const body = request.body;
     const data: JsonRecord = {};
     for (const [name, prop] of newMemberFields) if (body[name] !== undefined) data[prop] = body[name];
     return [await records.create(member, data)];

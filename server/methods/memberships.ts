@@ -1,6 +1,6 @@
 // Remote method of MemberMemberships: one member's subscriptions with the price of each plan.
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
+import type { QueryOf } from '../http/requests.ts';
 import { requiredId, type MethodsOptions } from './context.ts';
 
 export interface SubscriptionRow {
@@ -13,14 +13,23 @@ export interface SubscriptionRow {
 
 export const membershipMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access }) => {
   // Rows in the order of their start dates (then of their creation).
-  app.get('/MemberMemberships/getMembershipType', async (request) => {
+  app.get<{ Querystring: QueryOf<'id'> }>('/MemberMemberships/getMembershipType', async (request) => {
     const memberId = requiredId(request.query);
     await access.checkMember(request.principal, memberId);
-    return records.select(sql<SubscriptionRow>`
-      SELECT mm.membershipId AS membership_id, mm.startDate AS start_date, mm.endDate AS end_date,
-             mm.paidAmount AS paid_amount, m.price AS membership_price
-      FROM MemberMembership mm LEFT JOIN Membership m ON m.id = mm.membershipId
-      WHERE mm.memberId = ${memberId}
-      ORDER BY mm.startDate, mm.id`);
+    return records.select<SubscriptionRow>((db) =>
+      db
+        .selectFrom('MemberMembership as mm')
+        .leftJoin('Membership as m', 'm.id', 'mm.membershipId')
+        .select([
+          'mm.membershipId as membership_id',
+          'mm.startDate as start_date',
+          'mm.endDate as end_date',
+          'mm.paidAmount as paid_amount',
+          'm.price as membership_price',
+        ])
+        .where('mm.memberId', '=', memberId)
+        .orderBy('mm.startDate')
+        .orderBy('mm.id'),
+    );
   });
 };

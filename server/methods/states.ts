@@ -1,15 +1,16 @@
 // Remote method of States: the states of one country.
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
+import type { QueryOf } from '../http/requests.ts';
 import { requiredId, type MethodsOptions } from './context.ts';
 
 export const stateMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records }) => {
   // Rows `id`, `state_name` in the order of the names; no country given, no rows.
-  app.get('/States/findState', async (request) => {
-    const query = request.query as Record<string, unknown>;
+  app.get<{ Querystring: QueryOf<'country_id'> }>('/States/findState', async (request) => {
+    const query = request.query;
     if (query.country_id === undefined || query.country_id === '') return [];
     const countryId = requiredId(query, 'country_id');
-    return records.select(sql<{ id: number; state_name: string }>`
-      SELECT id, stateName AS state_name FROM States WHERE countryId = ${countryId} ORDER BY stateName, id`);
+    return records.select((db) =>
+      db.selectFrom('States').select(['id', 'stateName as state_name']).where('countryId', '=', countryId).orderBy('stateName').orderBy('id'),
+    );
   });
 };

@@ -1,0 +1,224 @@
+// The fifteen standard actions of every collection: create, read, list, count, change, delete and the change
+// stream, on the collection's plural path.
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { AccessRules } from '../accounts/access.ts';
+import type { ChangeFeed } from '../data/changes.ts';
+import { badRequest, notFound } from '../http/errors.ts';
+import { andWhere, parseFilter, parseWhere, type Where } from '../data/filter.ts';
+import { models, type ModelDef } from '../../model/table.ts';
+import type { Principal } from '../accounts/principal.ts';
+import type { Records, ScopeOf } from '../data/records.ts';
+import { recordOrListSchema, recordSchema } from '../data/schemas.ts';
+import { fromRow, parseId, type JsonRecord } from '../data/values.ts';
+import type { IdParams, QueryOf } from '../http/requests.ts';
+
+/** Turns the fields of a write into what is stored (the accounts hash passwords here). */
+export type PrepareWrite = (def: ModelDef, data: JsonRecord, mode: 'create' | 'update', id?: number) => Promise<JsonRecord>;
+
+export interface CollectionsOptions {
+  records: Records;
+  access: AccessRules;
+  changes: ChangeFeed;
+  prepare: PrepareWrite;
+  /** Runs after a record has been created through a collection action. */
+  created?: (def: ModelDef, record: JsonRecord) => Promise<void>;
+}
+
+/** What the collection routes read from a request: the record's id and the query's parameters. */
+type CollectionRoute = { Params: IdParams; Querystring: QueryOf<'filter' | 'where' | 'id'> };
+/** A route that writes one record also reads the record's fields from the body. */
+type WriteRoute = CollectionRoute & { Body: JsonRecord };
+
+export const collectionsPlugin: FastifyPluginAsync<CollectionsOptions> = async (app, opts) => {
+  const streams = new Set<FastifyReply>();
+  app.addHook('preClose', async () => {
+    for (const s of streams) s.raw.end();
+  });
+  for (const def of models) registerCollection(app, def, opts, streams);
+};
+
+function registerCollection(app: FastifyInstance, def: ModelDef, opts: CollectionsOptions, streams: Set<FastifyReply>): void {
+  const { records, access } = opts;
+  const base = `/${def.plural}`;
+  const complete = recordSchema(def, true);
+  const partial = recordSchema(def, false);
+  const scopeOf = (principal: Principal | null): ScopeOf => (target) => access.readScope(target, principal);
+  const unknown = (id: unknown): never => {
+    throw notFound(`Unknown "${def.name}" id "${String(id)}".`);
+  };
+  const idOf = (request: FastifyRequest<{ Params: IdParams }>): number => {
+    const raw = request.params.id;
+    return parseId(raw) ?? unknown(raw);
+  };
+
+  const required = Object.entries(def.properties)
+    .filter(([, p]) => p.required)
+    .map(([name]) => name);
+  const createOne = async (principal: Principal | null, data: JsonRecord): Promise<JsonRecord> => {
+    access.checkCreate(def, principal);
+    await access.checkValues(def, principal, data);
+    // upsert and upsertWithWhere take a partial body; the record they create still needs its required values.
+    for (const name of required) if (data[name] === undefined || data[name] === null) throw badRequest(`body must have required property '${name}'`);
+    const record = await records.create(def, await opts.prepare(def, data, 'create'));
+    if (opts.created) await opts.created(def, record);
+    return record;
+  };
+
+  const changeOne = async (principal: Principal | null, id: number, data: JsonRecord, replace: boolean): Promise<JsonRecord> => {
+    const scope = await access.updateScope(def, principal);
+    await access.checkInScope(def, id, scope);
+    const { id: bodyId, ...fields } = data;
+    if (bodyId !== undefined && bodyId !== null && bodyId !== id) throw badRequest('The id of the body differs from the id of the record');
+    await access.checkValues(def, principal, fields);
+    if (replace && !principal?.isAdmin) {
+      // A replacement by its owner keeps the owner and the values that only an administrator may set.
+      const kept = Object.entries(def.properties).filter(([, p]) => p.adminOnly).map(([name]) => name);
+      if (def.owner) kept.push(def.owner.via);
+      const existing = records.row(def, id);
+      for (const key of kept) if (fields[key] === undefined) fields[key] = existing?.[key] ?? null;
+    }
+    const prepared = await opts.prepare(def, fields, 'update', id);
+    const record = replace ? await records.replace(def, id, prepared) : await records.patch(def, id, prepared);
+    return record ?? unknown(id);
+  };
+
+  /** upsert and replaceOrCreate: change the record with the body's (or the query's) id, or create one. */
+  const upsert = async (request: FastifyRequest<WriteRoute>, replace: boolean): Promise<JsonRecord> => {
+    const data = request.body;
+    const queryId = request.query.id;
+    let id = typeof data.id === 'number' ? data.id : undefined;
+    if (queryId !== undefined && queryId !== '') {
+      const parsed = parseId(queryId);
+      if (parsed === undefined) throw badRequest('The "id" parameter must be a record id');
+      if (id !== undefined && id !== parsed) throw badRequest('The "id" parameter differs from the id of the body');
+      id = parsed;
+    }
+    if (id !== undefined && (await records.count(def, { id })) > 0) return changeOne(request.principal, id, data, replace);
+    return createOne(request.principal, { ...data, ...(id !== undefined ? { id } : {}) });
+  };
+
+  // 1, 2: create and createMany
+  app.post<{ Body: JsonRecord | JsonRecord[] }>(base, { schema: { body: recordOrListSchema(def) } }, async (request) => {
+    const body = request.body;
+    if (!Array.isArray(body)) return createOne(request.principal, body);
+    access.checkCreate(def, request.principal);
+    const prepared: JsonRecord[] = [];
+    for (const item of body) {
+      await access.checkValues(def, request.principal, item);
+      prepared.push(await opts.prepare(def, item, 'create'));
+    }
+    const created = await records.createMany(def, prepared);
+    if (opts.created) for (const r of created) await opts.created(def, r);
+    return created;
+  });
+
+  // 3: upsert (patches)
+  app.put<WriteRoute>(base, { schema: { body: partial } }, async (request) => upsert(request, false));
+
+  // 4: replaceOrCreate (replaces)
+  app.post<WriteRoute>(`${base}/replaceOrCreate`, { schema: { body: complete } }, async (request) => upsert(request, true));
+
+  // 5: upsertWithWhere
+  app.post<WriteRoute>(`${base}/upsertWithWhere`, { schema: { body: partial } }, async (request) => {
+    access.checkAdmin(request.principal);
+    const where = parseWhere(def, request.query.where);
+    const ids = await records.ids(def, where);
+    const data = request.body;
+    if (ids.length > 1) throw badRequest(`More than one ${def.name} record matches "where"`);
+    const [id] = ids;
+    if (id === undefined) return createOne(request.principal, data);
+    return changeOne(request.principal, id, data, false);
+  });
+
+  // 6: exists
+  app.get<CollectionRoute>(`${base}/:id/exists`, async (request) => {
+    const scope = await access.readScope(def, request.principal);
+    const id = parseId(request.params.id);
+    if (id === undefined) return { exists: false };
+    return { exists: (await records.count(def, andWhere({ id }, scope))) > 0 };
+  });
+
+  // 7: findById
+  app.get<CollectionRoute>(`${base}/:id`, async (request) => {
+    const scope = def.access === 'reference' ? undefined : await access.readScope(def, request.principal);
+    const id = idOf(request);
+    const filterText = request.query.filter;
+    if (filterText === undefined && scope === undefined) {
+      // The common case (a record read by id, no filter): one prepared lookup.
+      const row = records.row(def, id);
+      return row ? fromRow(def, row) : unknown(id);
+    }
+    const filter = parseFilter(def, filterText);
+    const record = await records.findById(def, id, { fields: filter.fields, include: filter.include }, scope, scopeOf(request.principal));
+    if (record) return record;
+    await access.checkInScope(def, id, scope);
+    return unknown(id);
+  });
+
+  // 8: replaceById
+  app.post<WriteRoute>(`${base}/:id/replace`, { schema: { body: complete } }, async (request) =>
+    changeOne(request.principal, idOf(request), request.body, true),
+  );
+
+  // 9: find
+  app.get<CollectionRoute>(base, async (request) => {
+    const scope = await access.readScope(def, request.principal);
+    return records.find(def, parseFilter(def, request.query.filter), scope, scopeOf(request.principal));
+  });
+
+  // 10: findOne
+  app.get<CollectionRoute>(`${base}/findOne`, async (request) => {
+    const scope = await access.readScope(def, request.principal);
+    const filter = parseFilter(def, request.query.filter);
+    const [record] = await records.find(def, { ...filter, limit: 1 }, scope, scopeOf(request.principal));
+    if (!record) throw notFound(`No ${def.name} record matches the filter`);
+    return record;
+  });
+
+  // 11: updateAll
+  app.post<WriteRoute>(`${base}/update`, { schema: { body: partial } }, async (request) => {
+    access.checkAdmin(request.principal);
+    const where = parseWhere(def, request.query.where);
+    const { id: _id, ...fields } = request.body;
+    return { count: await records.updateAll(def, where, await opts.prepare(def, fields, 'update')) };
+  });
+
+  // 12: deleteById
+  app.delete<CollectionRoute>(`${base}/:id`, async (request) => {
+    access.checkAdmin(request.principal);
+    const id = idOf(request);
+    if (!(await records.delete(def, id))) unknown(id);
+    return { count: 1 };
+  });
+
+  // 13: count
+  app.get<CollectionRoute>(`${base}/count`, async (request) => {
+    const scope = await access.readScope(def, request.principal);
+    const where: Where | undefined = parseWhere(def, request.query.where);
+    return { count: await records.count(def, andWhere(where, scope)) };
+  });
+
+  // 14: prototype$updateAttributes (patches)
+  app.put<WriteRoute>(`${base}/:id`, { schema: { body: partial } }, async (request) =>
+    changeOne(request.principal, idOf(request), request.body, false),
+  );
+
+  // 15: createChangeStream: server-sent events, one `data:` line of JSON per change, until the caller leaves.
+  const stream = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    access.checkStream(def, request.principal);
+    reply.hijack();
+    const headers = { ...reply.getHeaders(), 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' };
+    reply.raw.writeHead(200, headers as Record<string, string>);
+    reply.raw.write(': changes of ' + def.plural + '\n\n');
+    streams.add(reply);
+    const stop = opts.changes.subscribe(def.name, (change) => {
+      reply.raw.write(`data: ${JSON.stringify(change)}\n\n`);
+    });
+    reply.raw.on('close', () => {
+      stop();
+      streams.delete(reply);
+    });
+  };
+  app.post(`${base}/change-stream`, stream);
+  app.get(`${base}/change-stream`, stream);
+}

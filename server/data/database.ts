@@ -1,0 +1,88 @@
+// The SQLite database: one table per model, made from the model definitions, plus the tables of accounts.
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { models, type PropertyType } from '../../model/table.ts';
+import { Statements } from './statements.ts';
+import type { AnyModelTables, Database } from './tables.ts';
+
+export type { ColumnValue, Row } from './tables.ts';
+
+/** An open database: typed queries, the model tables for code that picks its table at run time, and a runner. */
+export interface Connection {
+  db: Kysely<Database>;
+  /** The same tables for the generic record store, whose table and columns come from the model it is given. */
+  models: Kysely<AnyModelTables>;
+  /** Runs compiled queries synchronously, each SQL text prepared once. */
+  statements: Statements;
+  /** The raw connection, for schema work. */
+  sqlite: SQLite.Database;
+}
+
+const columnType: Record<PropertyType, string> = {
+  string: 'TEXT',
+  number: 'REAL',
+  integer: 'INTEGER',
+  boolean: 'INTEGER',
+  date: 'TEXT',
+};
+
+/** The tables beside the models', each column with its SQL type and constraints. */
+const accountTables = {
+  AccessToken: { digest: 'TEXT PRIMARY KEY', userId: 'INTEGER NOT NULL', userModel: 'TEXT NOT NULL', ttl: 'INTEGER NOT NULL', created: 'TEXT NOT NULL' },
+  AccountToken: { digest: 'TEXT PRIMARY KEY', purpose: 'TEXT NOT NULL', userId: 'INTEGER NOT NULL', userModel: 'TEXT NOT NULL', expires: 'TEXT NOT NULL' },
+  Meta: { key: 'TEXT PRIMARY KEY', value: 'TEXT' },
+} as const satisfies { [T in 'AccessToken' | 'AccountToken' | 'Meta']: Record<keyof Database[T], string> };
+
+type Table = keyof Database & string;
+interface Index<T extends Table> {
+  name: string;
+  table: T;
+  columns: readonly (keyof Database[T] & string)[];
+  unique?: true;
+  /** Letter case does not count: e-mail addresses. */
+  noCase?: true;
+}
+
+/** The lookups that run often: a user's tokens, a parent's children; and the one account per e-mail address. */
+const indexes: readonly { [T in Table]: Index<T> }[Table][] = [
+  { name: 'AccessToken_user', table: 'AccessToken', columns: ['userModel', 'userId'] },
+  { name: 'Member_user', table: 'Member', columns: ['userId'] },
+  { name: 'MemberMembership_member', table: 'MemberMembership', columns: ['memberId'] },
+  { name: 'Attendance_member', table: 'Attendance', columns: ['memberId'] },
+  { name: 'States_country', table: 'States', columns: ['countryId'] },
+  { name: 'User_email', table: 'User', columns: ['email'], unique: true, noCase: true },
+  { name: 'AppUser_email', table: 'AppUser', columns: ['email'], unique: true, noCase: true },
+];
+
+const quote = (name: string): string => `"${name.replaceAll('"', '""')}"`;
+
+/** Creates the tables that are missing and the columns that a model has gained since. */
+function syncSchema(sqlite: SQLite.Database): void {
+  for (const def of models) {
+    sqlite.exec(`CREATE TABLE IF NOT EXISTS ${quote(def.name)} (id INTEGER PRIMARY KEY AUTOINCREMENT)`);
+    const existing = new Set(
+      (sqlite.prepare(`PRAGMA table_info(${quote(def.name)})`).all() as { name: string }[]).map((c) => c.name),
+    );
+    for (const [prop, p] of Object.entries(def.properties)) {
+      if (!existing.has(prop)) sqlite.exec(`ALTER TABLE ${quote(def.name)} ADD COLUMN ${quote(prop)} ${columnType[p.type]}`);
+    }
+  }
+  for (const [table, columns] of Object.entries(accountTables)) {
+    const list = Object.entries(columns).map(([name, type]) => `${quote(name)} ${type}`);
+    sqlite.exec(`CREATE TABLE IF NOT EXISTS ${quote(table)} (${list.join(', ')})`);
+  }
+  for (const index of indexes) {
+    const columns = index.columns.map((c) => (index.noCase ? `${quote(c)} COLLATE NOCASE` : quote(c)));
+    sqlite.exec(`CREATE ${index.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${quote(index.name)} ON ${quote(index.table)} (${columns.join(', ')})`);
+  }
+}
+
+/** Opens (and on first use creates) the database at `path`, or an in-memory one for ':memory:'. */
+export function openDatabase(path: string): Connection {
+  const sqlite = new SQLite(path);
+  if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('busy_timeout = 5000');
+  syncSchema(sqlite);
+  const dialect = new SqliteDialect({ database: sqlite });
+  return { db: new Kysely<Database>({ dialect }), models: new Kysely<AnyModelTables>({ dialect }), statements: new Statements(sqlite), sqlite };
+}

@@ -1,0 +1,280 @@
+// The query language of `filter` and `where`: checked against a model's properties, then turned into SQL with
+// every value as a bound parameter and every name taken from the model definition.
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
+import { badRequest } from '../http/errors.ts';
+import { model, propertyOf, relationOf, type ModelDef, type PropertyDef } from '../../model/table.ts';
+import { toColumn, type JsonRecord } from './values.ts';
+
+export type Where = JsonRecord;
+
+export interface OrderBy {
+  property: string;
+  descending: boolean;
+}
+
+export interface IncludeClause {
+  relation: string;
+  scope: Filter;
+}
+
+export interface Filter {
+  where?: Where;
+  fields?: string[];
+  order?: OrderBy[];
+  limit?: number;
+  skip?: number;
+  include?: IncludeClause[];
+}
+
+const MAX_DEPTH = 16;
+/** Conditions in one `where`, nested ones included; SQLite refuses a long and/or chain as too deep an expression. */
+const MAX_CONDITIONS = 256;
+const idProperty: PropertyDef = { type: 'integer' };
+
+const isObject = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The object in a JSON query parameter (`filter`, `where`), or undefined when it is absent. */
+export function parseJsonParam(name: string, value: unknown): JsonRecord | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (isObject(value)) return value;
+  if (typeof value !== 'string') throw badRequest(`The "${name}" parameter must be given once, as JSON text`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    throw badRequest(`The "${name}" parameter is not valid JSON`);
+  }
+  if (parsed === null) return undefined;
+  if (!isObject(parsed)) throw badRequest(`The "${name}" parameter must be a JSON object`);
+  return parsed;
+}
+
+function property(def: ModelDef, name: string): PropertyDef {
+  if (name === 'id') return idProperty;
+  const prop = propertyOf(def, name);
+  if (!prop || prop.hidden) throw badRequest(`Unknown property "${name}" of ${def.name}`);
+  return prop;
+}
+
+function count(name: string, value: unknown): number {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) throw badRequest(`"${name}" must be a whole number of 0 or more`);
+  return n;
+}
+
+function parseFields(def: ModelDef, value: unknown): string[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (Array.isArray(value)) {
+    return value.map((f) => {
+      if (typeof f !== 'string') throw badRequest('"fields" must list property names');
+      property(def, f);
+      return f;
+    });
+  }
+  if (!isObject(value)) throw badRequest('"fields" must be a list or an object');
+  const entries = Object.entries(value);
+  for (const [f] of entries) property(def, f);
+  const shown = entries.filter(([, on]) => on === true || on === 1 || on === 'true').map(([f]) => f);
+  if (shown.length > 0) return shown;
+  const hidden = new Set(entries.map(([f]) => f));
+  return ['id', ...Object.keys(def.properties)].filter((f) => !hidden.has(f) && !propertyOf(def, f)?.hidden);
+}
+
+function parseOrder(def: ModelDef, value: unknown): OrderBy[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  const items = Array.isArray(value) ? value : [value];
+  return items.map((item) => {
+    if (typeof item !== 'string') throw badRequest('"order" must be a text such as "name ASC", or a list of them');
+    const [prop, dir, ...rest] = item.trim().split(/\s+/);
+    if (!prop || rest.length > 0 || (dir !== undefined && !/^(asc|desc)$/i.test(dir))) {
+      throw badRequest(`"order" cannot be "${item}"`);
+    }
+    property(def, prop);
+    return { property: prop, descending: dir !== undefined && dir.toLowerCase() === 'desc' };
+  });
+}
+
+function parseInclude(def: ModelDef, value: unknown, depth: number): IncludeClause[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (depth > MAX_DEPTH) throw badRequest('"include" is nested too deeply');
+  const items = Array.isArray(value) ? value : [value];
+  const out: IncludeClause[] = [];
+  const targetOf = (name: string): ModelDef => {
+    const rel = relationOf(def, name);
+    if (!rel) throw badRequest(`Unknown relation "${name}" of ${def.name}`);
+    return model(rel.model);
+  };
+  for (const item of items) {
+    if (typeof item === 'string') {
+      targetOf(item);
+      out.push({ relation: item, scope: {} });
+    } else if (isObject(item) && typeof item.relation === 'string') {
+      const target = targetOf(item.relation);
+      const scope = item.scope === undefined ? {} : parseFilterObject(target, item.scope, depth + 1);
+      out.push({ relation: item.relation, scope });
+    } else if (isObject(item)) {
+      for (const [name, nested] of Object.entries(item)) {
+        const target = targetOf(name);
+        out.push({ relation: name, scope: { include: parseInclude(target, nested, depth + 1) } });
+      }
+    } else {
+      throw badRequest('"include" must name relations');
+    }
+  }
+  return out;
+}
+
+function checkWhere(def: ModelDef, where: unknown, depth: number, budget = { left: MAX_CONDITIONS }): Where {
+  if (!isObject(where)) throw badRequest('"where" must be an object');
+  if (depth > MAX_DEPTH) throw badRequest('"where" is nested too deeply');
+  const spend = (): void => {
+    if (--budget.left < 0) throw badRequest(`"where" holds more than ${MAX_CONDITIONS} conditions`);
+  };
+  for (const [key, cond] of Object.entries(where)) {
+    spend();
+    if (key === 'and' || key === 'or') {
+      if (!Array.isArray(cond)) throw badRequest(`"${key}" must be a list of conditions`);
+      for (const c of cond) {
+        spend();
+        checkWhere(def, c, depth + 1, budget);
+      }
+    } else {
+      property(def, key);
+    }
+  }
+  return where;
+}
+
+function parseFilterObject(def: ModelDef, value: unknown, depth: number): Filter {
+  if (!isObject(value)) throw badRequest('A filter must be an object');
+  const known = new Set(['where', 'fields', 'order', 'limit', 'skip', 'offset', 'include']);
+  for (const key of Object.keys(value)) if (!known.has(key)) throw badRequest(`Unknown filter key "${key}"`);
+  const filter: Filter = {};
+  if (value.where !== undefined && value.where !== null) filter.where = checkWhere(def, value.where, depth);
+  const fields = parseFields(def, value.fields);
+  if (fields) filter.fields = fields;
+  const order = parseOrder(def, value.order);
+  if (order) filter.order = order;
+  if (value.limit !== undefined && value.limit !== null) filter.limit = count('limit', value.limit);
+  const skip = value.skip ?? value.offset;
+  if (skip !== undefined && skip !== null) filter.skip = count(value.skip !== undefined ? 'skip' : 'offset', skip);
+  const include = parseInclude(def, value.include, depth);
+  if (include) filter.include = include;
+  return filter;
+}
+
+/** A checked filter for the model, from the `filter` query parameter (JSON text or an object). */
+export function parseFilter(def: ModelDef, value: unknown): Filter {
+  const raw = parseJsonParam('filter', value);
+  return raw === undefined ? {} : parseFilterObject(def, raw, 0);
+}
+
+/** A checked condition for the model, from the `where` query parameter. */
+export function parseWhere(def: ModelDef, value: unknown): Where | undefined {
+  const raw = parseJsonParam('where', value);
+  return raw === undefined ? undefined : checkWhere(def, raw, 0);
+}
+
+const TRUE = sql<SqlBool>`1 = 1`;
+const FALSE = sql<SqlBool>`1 = 0`;
+
+function joinAll(parts: RawBuilder<SqlBool>[], glue: 'AND' | 'OR'): RawBuilder<SqlBool> {
+  if (parts.length === 0) return glue === 'AND' ? TRUE : FALSE;
+  if (parts.length === 1) return parts[0] as RawBuilder<SqlBool>;
+  return sql<SqlBool>`(${sql.join(parts, glue === 'AND' ? sql` AND ` : sql` OR `)})`;
+}
+
+function list(name: string, op: string, value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw badRequest(`"${op}" of "${name}" must be a list`);
+  return value;
+}
+
+function pattern(name: string, op: string, value: unknown): string {
+  if (typeof value !== 'string') throw badRequest(`"${op}" of "${name}" must be a text`);
+  return value;
+}
+
+function condition(def: ModelDef, name: string, cond: unknown): RawBuilder<SqlBool> {
+  const prop = property(def, name);
+  const col = sql.ref(name);
+  const v = (value: unknown): unknown => toColumn(name, prop, value);
+  if (!isObject(cond)) {
+    if (Array.isArray(cond)) throw badRequest(`The condition on "${name}" cannot be a list`);
+    const value = v(cond);
+    return value === null ? sql<SqlBool>`${col} IS NULL` : sql<SqlBool>`${col} = ${value}`;
+  }
+  const parts: RawBuilder<SqlBool>[] = [];
+  for (const [op, arg] of Object.entries(cond)) {
+    switch (op) {
+      case 'eq': {
+        const value = v(arg);
+        parts.push(value === null ? sql<SqlBool>`${col} IS NULL` : sql<SqlBool>`${col} = ${value}`);
+        break;
+      }
+      case 'neq': {
+        const value = v(arg);
+        parts.push(value === null ? sql<SqlBool>`${col} IS NOT NULL` : sql<SqlBool>`(${col} IS NULL OR ${col} <> ${value})`);
+        break;
+      }
+      case 'gt':
+        parts.push(sql<SqlBool>`${col} > ${v(arg)}`);
+        break;
+      case 'gte':
+        parts.push(sql<SqlBool>`${col} >= ${v(arg)}`);
+        break;
+      case 'lt':
+        parts.push(sql<SqlBool>`${col} < ${v(arg)}`);
+        break;
+      case 'lte':
+        parts.push(sql<SqlBool>`${col} <= ${v(arg)}`);
+        break;
+      case 'between': {
+        const range = list(name, op, arg);
+        if (range.length !== 2) throw badRequest(`"between" of "${name}" must hold two values`);
+        parts.push(sql<SqlBool>`${col} BETWEEN ${v(range[0])} AND ${v(range[1])}`);
+        break;
+      }
+      case 'inq': {
+        const values = list(name, op, arg).map(v);
+        parts.push(values.length === 0 ? FALSE : sql<SqlBool>`${col} IN (${sql.join(values)})`);
+        break;
+      }
+      case 'nin': {
+        const values = list(name, op, arg).map(v);
+        parts.push(values.length === 0 ? TRUE : sql<SqlBool>`(${col} IS NULL OR ${col} NOT IN (${sql.join(values)}))`);
+        break;
+      }
+      case 'like':
+        parts.push(sql<SqlBool>`${col} LIKE ${pattern(name, op, arg)}`);
+        break;
+      case 'nlike':
+        parts.push(sql<SqlBool>`(${col} IS NULL OR ${col} NOT LIKE ${pattern(name, op, arg)})`);
+        break;
+      default:
+        throw badRequest(`Unknown operator "${op}" on "${name}"`);
+    }
+  }
+  return joinAll(parts, 'AND');
+}
+
+/** The SQL condition of a checked `where`; every value is a bound parameter. */
+export function whereSql(def: ModelDef, where: Where | undefined): RawBuilder<SqlBool> {
+  if (!where) return TRUE;
+  const parts: RawBuilder<SqlBool>[] = [];
+  for (const [key, cond] of Object.entries(where)) {
+    if (key === 'and' || key === 'or') {
+      const subs = (cond as unknown[]).map((c) => whereSql(def, c as Where));
+      parts.push(joinAll(subs, key === 'and' ? 'AND' : 'OR'));
+    } else {
+      parts.push(condition(def, key, cond));
+    }
+  }
+  return joinAll(parts, 'AND');
+}
+
+/** Both conditions at once; either may be absent. */
+export function andWhere(a: Where | undefined, b: Where | undefined): Where | undefined {
+  if (!a) return b;
+  if (!b) return a;
+  return { and: [a, b] };
+}

@@ -1,0 +1,211 @@
+// Reading and writing the records of any model, with the query language, relations and change events.
+import { sql, type Compilable, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
+import type { ChangeFeed } from './changes.ts';
+import type { Connection, Row } from './database.ts';
+import type { PreparedQuery } from './statements.ts';
+import type { Database } from './tables.ts';
+import { andWhere, whereSql, type Filter, type Where } from './filter.ts';
+import { model, relationOf, type ModelDef, type TableModelName } from '../../model/table.ts';
+import { fromRow, toColumns, type JsonRecord } from './values.ts';
+
+/**
+ * The records of another model that the caller may see, as a condition (undefined: all of them); used for
+ * the records that `include` brings in. It throws when the caller may not read that model at all.
+ */
+export type ScopeOf = (def: ModelDef) => Promise<Where | undefined>;
+
+/** How many parent keys one statement of an `include` asks about: well within SQLite's limit of 32,766 values. */
+const INCLUDE_SLICE = 10_000;
+
+/** Queries are built with Kysely on the model's own table and run synchronously, each SQL text prepared once. */
+export class Records {
+  private readonly byId = new Map<TableModelName, PreparedQuery<Row>>();
+
+  constructor(
+    private readonly database: Connection,
+    private readonly changes: ChangeFeed,
+  ) {}
+
+  private get db() {
+    return this.database.models;
+  }
+
+  private all(query: Compilable<Row>): Row[] {
+    return this.database.statements.all(query);
+  }
+
+  private first(query: Compilable<Row>): Row | undefined {
+    return this.database.statements.first(query);
+  }
+
+  private run(query: Compilable<unknown>): number {
+    return this.database.statements.run(query);
+  }
+
+  /** The rows of a query of its own (the remote methods' joins and renamed columns), on the typed tables. */
+  select<T>(build: (db: Kysely<Database>) => Compilable<T>): T[] {
+    return this.database.statements.all(build(this.database.db));
+  }
+
+  private insert(def: ModelDef, data: JsonRecord): Row {
+    const row = toColumns(def, data);
+    if (typeof data.id === 'number') row.id = data.id;
+    const stored =
+      Object.keys(row).length === 0
+        ? this.first({ compile: () => sql<Row>`INSERT INTO ${sql.table(def.name)} DEFAULT VALUES RETURNING *`.compile(this.db) })
+        : this.first(this.db.insertInto(def.name).values(row).returningAll());
+    if (!stored) throw new Error(`insert into ${def.name} returned nothing`);
+    return stored;
+  }
+
+  private condition(def: ModelDef, where: Where | undefined): RawBuilder<SqlBool> {
+    return whereSql(def, where);
+  }
+
+  async find(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<JsonRecord[]> {
+    let query = this.db.selectFrom(def.name).selectAll().where(this.condition(def, andWhere(filter.where, scope)));
+    for (const o of filter.order ?? []) query = query.orderBy(sql.ref(o.property), o.descending ? 'desc' : 'asc');
+    if (!filter.order?.some((o) => o.property === 'id')) query = query.orderBy(sql.ref('id'), 'asc');
+    // Limits are checked whole numbers, written into the SQL: SQLite runs a bound LIMIT markedly slower.
+    if (filter.limit !== undefined || filter.skip !== undefined) query = query.limit(sql.lit(filter.limit ?? -1));
+    if (filter.skip !== undefined) query = query.offset(sql.lit(filter.skip));
+    return this.finish(def, this.all(query), filter, scopeOf);
+  }
+
+  async findById(def: ModelDef, id: number, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<JsonRecord | undefined> {
+    const row = scope ? this.first(this.db.selectFrom(def.name).selectAll().where(this.condition(def, andWhere({ id }, scope)))) : this.row(def, id);
+    if (!row) return undefined;
+    return (await this.finish(def, [row], { fields: filter.fields, include: filter.include }, scopeOf))[0];
+  }
+
+  /** Rows as records, with their related records and only the fields asked for. */
+  private async finish(def: ModelDef, rows: Row[], filter: Filter, scopeOf: ScopeOf): Promise<JsonRecord[]> {
+    const records = rows.map((r) => fromRow(def, r));
+    for (const inc of filter.include ?? []) await this.include(def, records, inc.relation, inc.scope, scopeOf);
+    return filter.fields ? records.map((r) => pick(r, filter.fields as string[], filter.include)) : records;
+  }
+
+  /** The stored row, hidden properties included, or undefined. */
+  row(def: ModelDef, id: number): Row | undefined {
+    let stmt = this.byId.get(def.name);
+    if (!stmt) {
+      stmt = this.database.statements.prepare(this.db.selectFrom(def.name).selectAll().where(sql.ref('id'), '=', 0));
+      this.byId.set(def.name, stmt);
+    }
+    return stmt.first(id);
+  }
+
+  async count(def: ModelDef, where: Where | undefined): Promise<number> {
+    const row = this.first(this.db.selectFrom(def.name).select(sql<number>`count(*)`.as('n')).where(this.condition(def, where)));
+    return Number(row?.n ?? 0);
+  }
+
+  /** The ids of the records that `where` selects. */
+  async ids(def: ModelDef, where: Where | undefined): Promise<number[]> {
+    return this.all(this.db.selectFrom(def.name).select('id').where(this.condition(def, where))).map((r) => Number(r.id));
+  }
+
+  /** Stores a new record; `data` may hold an `id` of its own. */
+  async create(def: ModelDef, data: JsonRecord): Promise<JsonRecord> {
+    const record = fromRow(def, this.insert(def, data));
+    this.changes.publish(def.name, { type: 'create', target: Number(record.id), data: record });
+    return record;
+  }
+
+  /** Stores several new records, all or none. */
+  async createMany(def: ModelDef, items: JsonRecord[]): Promise<JsonRecord[]> {
+    const created = this.database.statements.transaction(() => items.map((data) => fromRow(def, this.insert(def, data))));
+    for (const record of created) this.changes.publish(def.name, { type: 'create', target: Number(record.id), data: record });
+    return created;
+  }
+
+  /** Changes the given fields of one record; undefined when there is no such record. */
+  async patch(def: ModelDef, id: number, data: JsonRecord): Promise<JsonRecord | undefined> {
+    const row = toColumns(def, data);
+    if (Object.keys(row).length === 0) {
+      const existing = this.row(def, id);
+      return existing ? fromRow(def, existing) : undefined;
+    }
+    const stored = this.first(this.db.updateTable(def.name).set(row).where(sql.ref('id'), '=', id).returningAll());
+    if (!stored) return undefined;
+    const record = fromRow(def, stored);
+    this.changes.publish(def.name, { type: 'update', target: id, data: record });
+    return record;
+  }
+
+  /** Replaces one record whole: properties that `data` does not give become empty (hidden ones are kept). */
+  async replace(def: ModelDef, id: number, data: JsonRecord): Promise<JsonRecord | undefined> {
+    const full: JsonRecord = {};
+    for (const [name, prop] of Object.entries(def.properties)) {
+      if (prop.hidden && data[name] === undefined) continue;
+      full[name] = data[name] ?? null;
+    }
+    return this.patch(def, id, full);
+  }
+
+  /** Changes the given fields of every record that `where` selects; answers how many. */
+  async updateAll(def: ModelDef, where: Where | undefined, data: JsonRecord): Promise<number> {
+    const row = toColumns(def, data);
+    if (Object.keys(row).length === 0) return this.count(def, where);
+    const rows = this.all(this.db.updateTable(def.name).set(row).where(this.condition(def, where)).returningAll());
+    for (const r of rows) this.changes.publish(def.name, { type: 'update', target: Number(r.id), data: fromRow(def, r) });
+    return rows.length;
+  }
+
+  async delete(def: ModelDef, id: number): Promise<boolean> {
+    const deleted = this.run(this.db.deleteFrom(def.name).where(sql.ref('id'), '=', id)) > 0;
+    if (deleted) this.changes.publish(def.name, { type: 'remove', target: id });
+    return deleted;
+  }
+
+  /**
+   * The records of `target` within the include's scope whose `key` is one of `values`, asked for in slices
+   * so that a long list of parents stays within the database's limit on the values of one statement.
+   */
+  private async findAmong(target: ModelDef, scope: Filter, key: string, values: unknown[], access: Where | undefined, scopeOf: ScopeOf): Promise<JsonRecord[]> {
+    const found: JsonRecord[] = [];
+    for (let start = 0; start < values.length; start += INCLUDE_SLICE) {
+      const slice = values.slice(start, start + INCLUDE_SLICE);
+      const where = andWhere(scope.where, { [key]: { inq: slice } });
+      found.push(...(await this.find(target, { ...scope, where, limit: undefined, skip: undefined, fields: undefined }, access, scopeOf)));
+    }
+    return found;
+  }
+
+  private async include(def: ModelDef, records: JsonRecord[], relation: string, scope: Filter, scopeOf: ScopeOf): Promise<void> {
+    const rel = relationOf(def, relation);
+    if (!rel || records.length === 0) return;
+    const target = model(rel.model);
+    const access = await scopeOf(target);
+    if (rel.kind === 'belongsTo') {
+      const keys = [...new Set(records.map((r) => r[rel.foreignKey]).filter((k): k is number => typeof k === 'number'))];
+      const found = await this.findAmong(target, scope, 'id', keys, access, scopeOf);
+      const byId = new Map(found.map((f) => [f.id, f]));
+      for (const r of records) {
+        const hit = byId.get(r[rel.foreignKey]);
+        r[relation] = hit === undefined ? null : scope.fields ? pick(hit, scope.fields, scope.include) : hit;
+      }
+    } else {
+      const found = await this.findAmong(target, scope, rel.foreignKey, records.map((r) => r.id), access, scopeOf);
+      const byParent = new Map<unknown, JsonRecord[]>();
+      for (const f of found) {
+        const siblings = byParent.get(f[rel.foreignKey]);
+        if (siblings) siblings.push(f);
+        else byParent.set(f[rel.foreignKey], [f]);
+      }
+      for (const r of records) {
+        let mine = byParent.get(r.id) ?? [];
+        if (scope.skip) mine = mine.slice(scope.skip);
+        if (scope.limit !== undefined) mine = mine.slice(0, scope.limit);
+        r[relation] = scope.fields ? mine.map((m) => pick(m, scope.fields as string[], scope.include)) : mine;
+      }
+    }
+  }
+}
+
+function pick(record: JsonRecord, fields: string[], include: Filter['include']): JsonRecord {
+  const out: JsonRecord = {};
+  for (const f of fields) if (f in record) out[f] = record[f];
+  for (const inc of include ?? []) if (inc.relation in record) out[inc.relation] = record[inc.relation];
+  return out;
+}

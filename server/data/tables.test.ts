@@ -1,0 +1,63 @@
+// The typed tables and the tables the database really has agree, column for column.
+import type { Selectable } from 'kysely';
+import { afterAll, describe, expect, expectTypeOf, it } from 'vitest';
+import { model, models } from '../../model/table.ts';
+import { openDatabase } from './database.ts';
+import { ChangeFeed } from './changes.ts';
+import { Records } from './records.ts';
+import type { Database } from './tables.ts';
+
+const database = openDatabase(':memory:');
+afterAll(async () => database.db.destroy());
+
+const columnsOf = (table: string): string[] =>
+  (database.sqlite.pragma(`table_info(${JSON.stringify(table)})`) as { name: string }[]).map((c) => c.name).sort();
+
+describe('the database tables', () => {
+  it.each(models.map((def) => [def.name, def] as const))('%s has an id and a column per property, hidden ones too', (_name, def) => {
+    expect(columnsOf(def.name)).toEqual(['id', ...Object.keys(def.properties)].sort());
+  });
+
+  it.each([
+    ['AccessToken', ['created', 'digest', 'ttl', 'userId', 'userModel']],
+    ['AccountToken', ['digest', 'expires', 'purpose', 'userId', 'userModel']],
+    ['Meta', ['key', 'value']],
+  ])('%s has the columns its type declares', (table, columns) => {
+    expect(columnsOf(table)).toEqual(columns);
+  });
+
+  it.each(['User', 'AppUser'] as const)('%s holds one account per e-mail address, whatever its letter case', (table) => {
+    const { db, statements } = database;
+    statements.run(db.insertInto(table).values({ email: 'Case@Example.com' }));
+    expect(() => statements.run(db.insertInto(table).values({ email: 'case@example.COM' }))).toThrow(/UNIQUE/);
+  });
+
+  it('stores a boolean as 0 or 1 and answers it as a boolean', async () => {
+    const records = new Records(database, new ChangeFeed());
+    const user = await records.create(model('User'), { email: 'flag@example.com', emailVerified: true });
+    const stored = database.statements.first(database.db.selectFrom('User').select('emailVerified').where('id', '=', Number(user.id)));
+    expect(stored).toEqual({ emailVerified: 1 });
+    expect(user.emailVerified).toBe(true);
+  });
+});
+
+describe('the Database type', () => {
+  it('types each column by its property', () => {
+    type Member = Selectable<Database['Member']>;
+    expectTypeOf<Member['id']>().toEqualTypeOf<number>();
+    expectTypeOf<Member['firstName']>().toEqualTypeOf<string | null>();
+    expectTypeOf<Member['gymId']>().toEqualTypeOf<number | null>();
+    expectTypeOf<Selectable<Database['User']>['emailVerified']>().toEqualTypeOf<0 | 1 | null>();
+    expectTypeOf<Selectable<Database['AppUser']>['password']>().toEqualTypeOf<string | null>();
+  });
+
+  it('refuses a column or a table that does not exist', () => {
+    const { db } = database;
+    // @ts-expect-error Member has no column "nickname"
+    db.selectFrom('Member').select('nickname');
+    // @ts-expect-error there is no table "Members": tables are named after their models
+    db.selectFrom('Members');
+    // @ts-expect-error gymId holds a number
+    db.updateTable('Member').set({ gymId: 'thirty-two' });
+  });
+});

@@ -1,0 +1,80 @@
+// Turning JSON values into column values and back, by the property's type.
+import type { ColumnValue, Row } from './database.ts';
+import { badRequest } from '../http/errors.ts';
+import { propertyOf, type ModelDef, type PropertyDef } from '../../model/table.ts';
+
+export type JsonRecord = Record<string, unknown>;
+
+/** A JSON value as stored in a column of the property's type; a 400 when it cannot be one. */
+export function toColumn(name: string, prop: PropertyDef, value: unknown): ColumnValue {
+  if (value === null || value === undefined) return null;
+  const fail = (): never => {
+    throw badRequest(`"${name}" must be ${describe(prop)}`);
+  };
+  switch (prop.type) {
+    case 'string':
+      if (typeof value === 'string') return value;
+      if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+      return fail();
+    case 'number':
+    case 'integer': {
+      const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+      if (!Number.isFinite(n) || (prop.type === 'integer' && !Number.isInteger(n))) return fail();
+      return n;
+    }
+    case 'boolean':
+      if (value === true || value === 'true' || value === 1) return 1;
+      if (value === false || value === 'false' || value === 0) return 0;
+      return fail();
+    case 'date': {
+      if (typeof value !== 'string' && typeof value !== 'number') return fail();
+      const time = new Date(value).getTime();
+      if (Number.isNaN(time)) return fail();
+      return new Date(time).toISOString();
+    }
+  }
+}
+
+function describe(prop: PropertyDef): string {
+  switch (prop.type) {
+    case 'string':
+      return 'a text';
+    case 'number':
+      return 'a number';
+    case 'integer':
+      return 'a whole number';
+    case 'boolean':
+      return 'true or false';
+    case 'date':
+      return 'a date';
+  }
+}
+
+/** The record as answered: booleans as booleans, hidden properties left out. */
+export function fromRow(def: ModelDef, row: Row): JsonRecord {
+  const out: JsonRecord = { id: row.id };
+  for (const [name, prop] of Object.entries(def.properties)) {
+    if (prop.hidden) continue;
+    const v = row[name];
+    out[name] = prop.type === 'boolean' && v !== null && v !== undefined ? v === 1 : (v ?? null);
+  }
+  return out;
+}
+
+/** The columns to write for the given fields of a record; fields that the model does not have are left out. */
+export function toColumns(def: ModelDef, data: JsonRecord): Row {
+  const out: Row = {};
+  for (const [name, value] of Object.entries(data)) {
+    const prop = propertyOf(def, name);
+    if (!prop || value === undefined) continue;
+    out[name] = toColumn(name, prop, value);
+  }
+  return out;
+}
+
+/** A record id from a path or a query: a positive whole number, else undefined. */
+export function parseId(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  if (typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)) return Number(value);
+  return undefined;
+}

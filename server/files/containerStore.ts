@@ -1,0 +1,259 @@
+// The containers on disk: one folder per container under the root, one plain file per stored file.
+import { randomUUID } from 'node:crypto';
+import { createWriteStream, type Stats } from 'node:fs';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { conflict, HttpError, notFound } from '../http/errors.ts';
+import { checkName } from './storedName.ts';
+
+export interface ContainerRecord {
+  name: string;
+  /** Total bytes of the container's files. */
+  size: number;
+  ctime: string;
+  mtime: string;
+}
+
+export interface FileRecord {
+  container: string;
+  name: string;
+  size: number;
+  ctime: string;
+  mtime: string;
+}
+
+/** A stored file opened for reading. */
+export interface OpenedFile {
+  stream: Readable;
+  size: number;
+}
+
+/** The bytes of an upload and whether they were cut off at the size limit once they have all been read. */
+export interface IncomingFile {
+  stream: Readable;
+  truncated(): boolean;
+}
+
+export const payloadTooLarge = (message: string): HttpError => new HttpError(413, 'PayloadTooLargeError', message);
+
+const TEMP_PREFIX = '.upload-';
+
+function errorCode(err: unknown): string | undefined {
+  return err instanceof Error && 'code' in err && typeof err.code === 'string' ? err.code : undefined;
+}
+
+async function removeQuietly(file: string): Promise<void> {
+  await fs.rm(file, { force: true });
+}
+
+export class ContainerStore {
+  readonly root: string;
+
+  constructor(root: string) {
+    this.root = path.resolve(root);
+  }
+
+  /** Creates the container when it does not exist yet. */
+  async ensureContainer(name: string): Promise<void> {
+    await fs.mkdir(this.containerPath(name), { recursive: true });
+  }
+
+  async listContainers(): Promise<ContainerRecord[]> {
+    await fs.mkdir(this.root, { recursive: true });
+    const entries = await fs.readdir(this.root, { withFileTypes: true });
+    const names = entries.filter((e) => e.isDirectory() && !e.name.startsWith('.')).map((e) => e.name).sort();
+    const records = await Promise.all(names.map((name) => this.containerRecord(name).catch(() => null)));
+    return records.filter((r): r is ContainerRecord => r !== null);
+  }
+
+  async createContainer(name: string): Promise<ContainerRecord> {
+    const dir = this.containerPath(name);
+    await fs.mkdir(this.root, { recursive: true });
+    try {
+      await fs.mkdir(dir);
+    } catch (err) {
+      if (errorCode(err) === 'EEXIST') throw conflict(`Container "${name}" already exists`);
+      throw err;
+    }
+    return this.containerRecord(name);
+  }
+
+  async getContainer(name: string): Promise<ContainerRecord> {
+    return this.containerRecord(name);
+  }
+
+  /** Resolves when the container exists, else a 404. */
+  async requireContainer(name: string): Promise<void> {
+    await this.containerStats(name);
+  }
+
+  async destroyContainer(name: string): Promise<void> {
+    await this.containerStats(name);
+    await fs.rm(this.containerPath(name), { recursive: true, force: true });
+  }
+
+  async listFiles(container: string): Promise<FileRecord[]> {
+    await this.containerStats(container);
+    return this.readFileRecords(container);
+  }
+
+  async getFile(container: string, file: string): Promise<FileRecord> {
+    await this.containerStats(container);
+    return this.fileRecord(container, file);
+  }
+
+  async removeFile(container: string, file: string): Promise<void> {
+    await this.containerStats(container);
+    await this.fileStats(container, file);
+    try {
+      await fs.unlink(this.filePath(container, file));
+    } catch (err) {
+      if (errorCode(err) === 'ENOENT') throw this.missingFile(container, file);
+      throw err;
+    }
+  }
+
+  /** Opens a stored file; the handle is taken before its size is read, so the two always agree. */
+  async openFile(container: string, file: string): Promise<OpenedFile> {
+    await this.containerStats(container);
+    let handle: fs.FileHandle;
+    try {
+      handle = await fs.open(this.filePath(container, file), 'r');
+    } catch (err) {
+      const code = errorCode(err);
+      if (code === 'ENOENT' || code === 'EISDIR') throw this.missingFile(container, file);
+      throw err;
+    }
+    try {
+      const stats = await handle.stat();
+      if (!stats.isFile()) throw this.missingFile(container, file);
+      return { stream: handle.createReadStream(), size: stats.size };
+    } catch (err) {
+      await handle.close();
+      throw err;
+    }
+  }
+
+  /**
+   * Stores an upload under `file`. The bytes go to a temporary file first, which is then linked under its name;
+   * the link fails when the name is taken, so no upload ever replaces a stored file, even one that finished
+   * a moment earlier. A failed or oversized upload leaves nothing behind.
+   */
+  async storeFile(container: string, file: string, incoming: IncomingFile): Promise<FileRecord> {
+    await this.containerStats(container);
+    const target = this.filePath(container, file);
+    if (await this.exists(target)) throw this.taken(container, file);
+    const temp = path.join(this.containerPath(container), `${TEMP_PREFIX}${randomUUID()}`);
+    try {
+      try {
+        await pipeline(incoming.stream, createWriteStream(temp, { flags: 'wx' }));
+      } catch (err) {
+        if (errorCode(err) === 'ENOENT') throw this.missingContainer(container);
+        throw err;
+      }
+      if (incoming.truncated()) throw payloadTooLarge('The file is larger than the size limit');
+      try {
+        await fs.link(temp, target);
+      } catch (err) {
+        const code = errorCode(err);
+        if (code === 'EEXIST') throw this.taken(container, file);
+        if (code === 'ENOENT') throw this.missingContainer(container);
+        throw err;
+      }
+    } finally {
+      await removeQuietly(temp);
+    }
+    return this.getFile(container, file);
+  }
+
+  /** Removes a file that this request itself has just stored. */
+  async discardFile(container: string, file: string): Promise<void> {
+    await removeQuietly(this.filePath(container, file));
+  }
+
+  private containerPath(name: string): string {
+    return this.inside(path.join(this.root, checkName(name, 'container')));
+  }
+
+  private filePath(container: string, file: string): string {
+    return this.inside(path.join(this.containerPath(container), checkName(file, 'file')));
+  }
+
+  /** A second guard behind the name rule: the path must lie below the root. */
+  private inside(resolved: string): string {
+    if (!resolved.startsWith(this.root + path.sep)) throw new Error(`Path outside the storage root: ${resolved}`);
+    return resolved;
+  }
+
+  private async containerStats(name: string): Promise<Stats> {
+    const dir = this.containerPath(name);
+    try {
+      const stats = await fs.stat(dir);
+      if (stats.isDirectory()) return stats;
+    } catch (err) {
+      const code = errorCode(err);
+      if (code !== 'ENOENT' && code !== 'ENOTDIR') throw err;
+    }
+    throw this.missingContainer(name);
+  }
+
+  private async containerRecord(name: string): Promise<ContainerRecord> {
+    const stats = await this.containerStats(name);
+    const files = await this.readFileRecords(name);
+    const size = files.reduce((sum, f) => sum + f.size, 0);
+    return { name, size, ctime: stats.ctime.toISOString(), mtime: stats.mtime.toISOString() };
+  }
+
+  /** The records of a container's files; an entry that vanishes while it is read is left out. */
+  private async readFileRecords(container: string): Promise<FileRecord[]> {
+    const names = await this.fileNames(container);
+    const records = await Promise.all(names.map((name) => this.fileRecord(container, name).catch(() => null)));
+    return records.filter((r): r is FileRecord => r !== null);
+  }
+
+  private async fileNames(container: string): Promise<string[]> {
+    const entries = await fs.readdir(this.containerPath(container), { withFileTypes: true });
+    return entries.filter((e) => e.isFile() && !e.name.startsWith('.')).map((e) => e.name).sort();
+  }
+
+  /** The record of a file of a container that is known to exist. */
+  private async fileRecord(container: string, file: string): Promise<FileRecord> {
+    const stats = await this.fileStats(container, file);
+    return { container, name: file, size: stats.size, ctime: stats.ctime.toISOString(), mtime: stats.mtime.toISOString() };
+  }
+
+  /** The stats of a stored file, else a 404; the container is known to exist. */
+  private async fileStats(container: string, file: string): Promise<Stats> {
+    try {
+      const stats = await fs.stat(this.filePath(container, file));
+      if (stats.isFile()) return stats;
+    } catch (err) {
+      if (errorCode(err) !== 'ENOENT') throw err;
+    }
+    throw this.missingFile(container, file);
+  }
+
+  private async exists(file: string): Promise<boolean> {
+    try {
+      await fs.lstat(file);
+      return true;
+    } catch (err) {
+      if (errorCode(err) === 'ENOENT') return false;
+      throw err;
+    }
+  }
+
+  private missingContainer(name: string): HttpError {
+    return notFound(`Container "${name}" not found`);
+  }
+
+  private missingFile(container: string, file: string): HttpError {
+    return notFound(`File "${file}" not found in container "${container}"`);
+  }
+
+  private taken(container: string, file: string): HttpError {
+    return conflict(`File "${file}" already exists in container "${container}"`);
+  }
+}

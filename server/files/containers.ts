@@ -1,0 +1,103 @@
+// The file storage: containers (folders) of stored files, with upload and download.
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsync } from 'fastify';
+import { ContainerStore } from './containerStore.ts';
+import { downloadType } from './downloadType.ts';
+import { badRequest } from '../http/errors.ts';
+import { administrator, signedIn } from '../accounts/principal.ts';
+import { checkName } from './storedName.ts';
+import { receiveUpload } from './upload.ts';
+
+export interface ContainersOptions {
+  /** Folder that holds one sub-folder per container. */
+  root: string;
+  /** Largest upload accepted, in bytes. */
+  maxFileBytes: number;
+}
+
+/** The container the app keeps its pictures in; it exists from the start. */
+export const DEFAULT_CONTAINER = 'container1';
+
+interface ContainerParams {
+  container: string;
+}
+
+/** File routes take the file name from the rest of the path, so a long name is never cut off by the router. */
+interface FileParams extends ContainerParams {
+  '*': string;
+}
+
+const createContainerSchema = {
+  body: {
+    type: 'object',
+    required: ['name'],
+    properties: { name: { type: 'string' } },
+  },
+} as const;
+
+export const containersPlugin: FastifyPluginAsync<ContainersOptions> = async (app, options) => {
+  const store = new ContainerStore(options.root);
+  await store.ensureContainer(DEFAULT_CONTAINER);
+
+  // The parser is registered here, for these routes only, unless the server has it already; the limits of
+  // an upload are given with each upload, so they hold either way.
+  if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
+  const uploadLimits = { maxFileBytes: options.maxFileBytes };
+
+  app.get('/containers', async (request) => {
+    signedIn(request.principal);
+    return store.listContainers();
+  });
+
+  app.post<{ Body: { name: string } }>('/containers', { schema: createContainerSchema }, async (request) => {
+    administrator(request.principal);
+    return store.createContainer(request.body.name);
+  });
+
+  app.get<{ Params: ContainerParams }>('/containers/:container', async (request) => {
+    signedIn(request.principal);
+    return store.getContainer(request.params.container);
+  });
+
+  app.delete<{ Params: ContainerParams }>('/containers/:container', async (request) => {
+    administrator(request.principal);
+    await store.destroyContainer(request.params.container);
+    return {};
+  });
+
+  app.get<{ Params: ContainerParams }>('/containers/:container/files', async (request) => {
+    signedIn(request.principal);
+    return store.listFiles(request.params.container);
+  });
+
+  app.get<{ Params: FileParams }>('/containers/:container/files/*', async (request) => {
+    signedIn(request.principal);
+    return store.getFile(request.params.container, request.params['*']);
+  });
+
+  app.delete<{ Params: FileParams }>('/containers/:container/files/*', async (request) => {
+    administrator(request.principal);
+    await store.removeFile(request.params.container, request.params['*']);
+    return {};
+  });
+
+  // Upload and download are open to everyone: the phone's file transfer and picture loading send no token.
+  app.post<{ Params: ContainerParams }>('/containers/:container/upload', async (request) => {
+    const container = checkName(request.params.container, 'container');
+    await store.requireContainer(container);
+    if (!request.isMultipart()) throw badRequest('The upload must be a multipart form with the file in the field "file"');
+    return { result: await receiveUpload(request, store, container, uploadLimits) };
+  });
+
+  app.get<{ Params: FileParams }>('/containers/:container/download/*', async (request, reply) => {
+    const file = request.params['*'];
+    const opened = await store.openFile(request.params.container, file);
+    return reply
+      .header('content-type', downloadType(file))
+      .header('content-length', opened.size)
+      .header('x-content-type-options', 'nosniff')
+      // A stored SVG or text must never run script or load anything when opened directly.
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .send(opened.stream);
+  });
+};

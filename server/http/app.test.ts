@@ -1,0 +1,291 @@
+// The app factory and `npm start`'s entry: first start creates and seeds the data, data survives a restart,
+// the built app is served at /, settings come from the environment, a signal closes the server cleanly.
+import SQLite from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from './app.ts';
+import { DEMO_LOGO, DEMO_MEMBER_PICTURE } from '../seed.ts';
+import { addressToOpen, loadSettings } from './settings.ts';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'gym-app-test-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+const options = () => ({ databasePath: join(dir, 'gym.sqlite'), filesRoot: join(dir, 'files') });
+
+describe('buildServer with a database file', () => {
+  it('seeds a fresh database once, writes the logo picture and keeps data across a restart', async () => {
+    const first = await buildServer(options());
+    const created = (await first.inject({ method: 'POST', url: '/api/AppUsers', payload: { email: 'keep@example.com', password: 'k' } })).json() as {
+      id: number;
+    };
+    await first.close();
+
+    for (const name of [DEMO_LOGO, DEMO_MEMBER_PICTURE]) {
+      const picture = await readFile(join(dir, 'files', 'container1', name));
+      expect(picture.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    }
+
+    const second = await buildServer(options());
+    try {
+      expect((await second.inject({ method: 'GET', url: '/api/Gyms/count' })).json()).toEqual({ count: 1 });
+      expect((await second.inject({ method: 'GET', url: '/api/Gyms/32' })).json()).toMatchObject({ gymLogo: DEMO_LOGO });
+      const login = await second.inject({ method: 'POST', url: '/api/AppUsers/login', payload: { email: 'keep@example.com', password: 'k' } });
+      expect(login.json()).toMatchObject({ userId: created.id });
+    } finally {
+      await second.close();
+    }
+    const raw = new SQLite(join(dir, 'gym.sqlite'), { readonly: true });
+    expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
+    raw.close();
+  });
+});
+
+describe('serving the built app', () => {
+  it('answers the app at / and keeps JSON errors for the API', async () => {
+    const dist = join(dir, 'dist');
+    await mkdir(dist);
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>Gym</title>');
+    const app = await buildServer({ ...options(), staticRoot: dist, corsOrigins: ['http://localhost:5173'] });
+    try {
+      const page = await app.inject({ method: 'GET', url: '/' });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-type']).toContain('text/html');
+      const missing = await app.inject({ method: 'GET', url: '/api/Nothing' });
+      expect(missing.json()).toMatchObject({ error: { statusCode: 404 } });
+      const cors = await app.inject({ method: 'GET', url: '/api/Gyms/32', headers: { origin: 'http://localhost:5173' } });
+      expect(cors.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+      const foreign = await app.inject({ method: 'GET', url: '/api/Gyms/32', headers: { origin: 'http://evil.example' } });
+      expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('addresses without "#"', () => {
+  const html = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+  const cases: { method: 'GET' | 'HEAD' | 'POST'; url: string; accept?: string; location?: string }[] = [
+    { method: 'GET', url: '/app/malespage', accept: html, location: '/#/app/malespage' },
+    { method: 'GET', url: '/app/femalespage?from=mail', accept: html, location: '/#/app/femalespage?from=mail' },
+    { method: 'HEAD', url: '/app/dashboard', accept: 'text/html', location: '/#/app/dashboard' },
+    { method: 'GET', url: '//elsewhere.example/x', accept: html, location: '/#//elsewhere.example/x' },
+    { method: 'GET', url: '/app/caf%C3%A9', accept: html, location: '/#/app/caf%C3%A9' },
+    { method: 'GET', url: '/app/malespage', accept: 'application/json' },
+    { method: 'GET', url: '/app/malespage' },
+    { method: 'GET', url: '/api/Nothing', accept: html },
+    { method: 'GET', url: '/api', accept: html },
+    { method: 'GET', url: '/api/Gyms/999', accept: html },
+    { method: 'POST', url: '/app/malespage', accept: html },
+  ];
+
+  it.each(cases)('$method $url (accept: $accept) -> $location', async ({ method, url, accept, location }) => {
+    const dist = join(dir, 'dist');
+    await mkdir(dist);
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>Gym</title>');
+    const app = await buildServer({ ...options(), staticRoot: dist });
+    try {
+      const res = await app.inject({ method, url, headers: accept ? { accept } : {} });
+      if (location) {
+        expect(res.statusCode).toBe(302);
+        expect(res.headers.location).toBe(location);
+      } else {
+        expect(res.statusCode).toBe(404);
+        expect(res.headers['content-type']).toContain('application/json');
+        expect(res.json()).toMatchObject({ error: { statusCode: 404 } });
+      }
+      // The app's own files are still served as they are.
+      const page = await app.inject({ method: 'GET', url: '/index.html', headers: { accept: html } });
+      expect(page.statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('are not redirected when the server serves the API alone', async () => {
+    const app = await buildServer(options());
+    try {
+      const res = await app.inject({ method: 'GET', url: '/app/malespage', headers: { accept: html } });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ error: { statusCode: 404 } });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('settings', () => {
+  it('have safe defaults', () => {
+    const s = loadSettings({}, '/srv/gym');
+    expect(s).toMatchObject({
+      port: 3000,
+      host: 'localhost',
+      dataDir: '/srv/gym/data',
+      tokenTtl: 1209600,
+      adminEmails: [],
+      demo: { memberEmail: 'member@example.com', memberPassword: undefined },
+    });
+  });
+
+  it('come from the environment', () => {
+    const s = loadSettings(
+      {
+        PORT: '4000',
+        GYM_DATA_DIR: '/var/gym',
+        GYM_CORS_ORIGINS: 'http://a.example, http://b.example',
+        GYM_TOKEN_TTL: '3600',
+        GYM_ADMIN_EMAILS: 'boss@example.com',
+        GYM_ADMIN_EMAIL: 'root@example.com',
+        GYM_ADMIN_PASSWORD: 'r',
+        GYM_DEMO_EMAIL: 'demo@example.com',
+        GYM_DEMO_PASSWORD: 'd',
+      },
+      '/srv/gym',
+    );
+    expect(s).toMatchObject({
+      port: 4000,
+      dataDir: '/var/gym',
+      corsOrigins: ['http://a.example', 'http://b.example', 'http://localhost:4000', 'http://127.0.0.1:4000'],
+      tokenTtl: 3600,
+      adminEmails: ['boss@example.com', 'root@example.com'],
+      demo: { memberEmail: 'demo@example.com', memberPassword: 'd', adminEmail: 'root@example.com', adminPassword: 'r' },
+    });
+  });
+
+  it.each([
+    ['localhost', ['http://localhost:3000', 'http://127.0.0.1:3000']],
+    ['0.0.0.0', ['http://localhost:3000', 'http://127.0.0.1:3000']],
+    ['gym.example', ['http://localhost:3000', 'http://127.0.0.1:3000', 'http://gym.example:3000']],
+    ['::1', ['http://localhost:3000', 'http://127.0.0.1:3000', 'http://[::1]:3000']],
+  ])('always admit the server\'s own origins (HOST=%s)', (host, own) => {
+    expect(loadSettings({ HOST: host }, '/').corsOrigins).toEqual(['http://localhost:5173', 'http://127.0.0.1:5173', ...own]);
+  });
+
+  it.each([
+    ['127.0.0.1', 'http://127.0.0.1:3000/'],
+    ['localhost', 'http://localhost:3000/'],
+    ['0.0.0.0', 'http://localhost:3000/'],
+    ['::', 'http://localhost:3000/'],
+    ['::1', 'http://[::1]:3000/'],
+  ])('name the address to open for HOST=%s', (host, address) => {
+    expect(addressToOpen(host, 3000)).toBe(address);
+  });
+
+  it.each([['PORT', 'http'], ['PORT', '70000'], ['GYM_TOKEN_TTL', '-5']])('refuse %s=%s', (name, value) => {
+    expect(() => loadSettings({ [name]: value }, '/')).toThrow(name);
+  });
+});
+
+describe('server/http/main.ts', () => {
+  it('starts on the configured port with the data folder and closes on SIGTERM', async () => {
+    const child = spawn(process.execPath, ['node_modules/.bin/tsx', 'server/http/main.ts'], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', GYM_DATA_DIR: join(dir, 'data'), LOG_LEVEL: 'info' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const address = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /Server listening at (http:\/\/[^"\s]+)/.exec(output);
+        if (match?.[1]) resolve(match[1]);
+      });
+      child.on('exit', (code) => reject(new Error(`exited with ${String(code)}: ${output}`)));
+    });
+    const res = await fetch(`${address}/api/Gyms/32`);
+    expect(res.status).toBe(200);
+    const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    child.kill('SIGTERM');
+    expect(await exit).toBe(0);
+    const files = await readFile(join(dir, 'data', 'files', 'container1', DEMO_LOGO));
+    expect(files.length).toBeGreaterThan(0);
+  }, 60_000);
+});
+
+interface RunningServer {
+  /** The address the server says to open, e.g. "http://127.0.0.1:40123/". */
+  address: string;
+  /** Everything it has written so far. */
+  output(): string;
+  stop(): Promise<number | null>;
+}
+
+/** Runs `npm start`'s server on a free port with `env` and waits until it names the address to open. */
+async function runMain(env: Record<string, string>): Promise<RunningServer> {
+  const child = spawn(process.execPath, ['node_modules/.bin/tsx', 'server/http/main.ts'], {
+    env: { ...process.env, GYM_DEMO_PASSWORD: '', PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const address = await new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const match = /open the app at (http:\/\/\S+\/)/.exec(output);
+      if (match?.[1]) resolve(match[1]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void exit.then((code) => reject(new Error(`exited with ${String(code)}: ${output}`)));
+  });
+  return {
+    address,
+    output: () => output,
+    stop: async () => {
+      child.kill('SIGTERM');
+      return exit;
+    },
+  };
+}
+
+describe('the demo member on a data folder that already exists', () => {
+  const signIn = async (address: string, password: string): Promise<number> =>
+    (
+      await fetch(`${address}api/AppUsers/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'member@example.com', password }),
+      })
+    ).status;
+  const storedPassword = (): unknown => {
+    const raw = new SQLite(join(dir, 'data', 'gym.sqlite'), { readonly: true });
+    try {
+      return (raw.prepare("SELECT password FROM AppUser WHERE username = 'demo-member'").get() as { password: unknown }).password;
+    } finally {
+      raw.close();
+    }
+  };
+  const warning = 'GYM_DEMO_PASSWORD is not set';
+
+  it('gets the configured password on every start, stored hashed; without one it keeps its password and the warning is given', async () => {
+    const dataDir = join(dir, 'data');
+    const steps: { password: string; warned: boolean; accepted: string[]; refused: string[] }[] = [
+      { password: '', warned: true, accepted: [], refused: ['first-secret'] },
+      { password: 'first-secret', warned: false, accepted: ['first-secret'], refused: ['second-secret'] },
+      { password: 'second-secret', warned: false, accepted: ['second-secret'], refused: ['first-secret'] },
+      { password: '', warned: true, accepted: ['second-secret'], refused: ['first-secret'] },
+    ];
+    for (const step of steps) {
+      const server = await runMain({ GYM_DATA_DIR: dataDir, GYM_DEMO_PASSWORD: step.password });
+      try {
+        expect(server.address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+        for (const password of step.accepted) expect(await signIn(server.address, password)).toBe(200);
+        for (const password of step.refused) expect(await signIn(server.address, password)).toBe(401);
+        expect(server.output().includes(warning)).toBe(step.warned);
+      } finally {
+        expect(await server.stop()).toBe(0);
+      }
+      const stored = storedPassword();
+      if (step.password) {
+        expect(stored).toMatch(/^scrypt\$/);
+        expect(String(stored)).not.toContain(step.password);
+      }
+    }
+  }, 120_000);
+});

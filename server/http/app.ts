@@ -1,0 +1,111 @@
+// The app factory: the database, the API under /api and, when given, the built app at /.
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { AccessRules } from '../accounts/access.ts';
+import { AccountRows } from '../accounts/accountRows.ts';
+import { accountsPlugin } from '../accounts/accountRoutes.ts';
+import { afterAccountCreated, prepareAccountWrite, type AccountTokenSink } from '../accounts/accountWrites.ts';
+import { installPrincipal } from '../accounts/authentication.ts';
+import { ChangeFeed } from '../data/changes.ts';
+import { collectionsPlugin } from '../collections/collections.ts';
+import { containersPlugin } from '../files/containers.ts';
+import { openDatabase } from '../data/database.ts';
+import { errorBody, handleError } from './errors.ts';
+import { attendanceMethodsPlugin } from '../methods/attendances.ts';
+import { gymMethodsPlugin } from '../methods/gyms.ts';
+import { memberMethodsPlugin } from '../methods/members.ts';
+import { membershipMethodsPlugin } from '../methods/memberships.ts';
+import { stateMethodsPlugin } from '../methods/states.ts';
+import { Records } from '../data/records.ts';
+import { applyDemoPassword, seed } from '../seed.ts';
+import { appAddressFor, isAppNavigation } from './appNavigation.ts';
+import { MAX_NAME_BYTES } from '../files/storedName.ts';
+import type { DemoAccounts } from './settings.ts';
+import { TokenStore } from '../accounts/tokens.ts';
+
+export interface ServerOptions {
+  /** Path of the SQLite file, or ':memory:'. */
+  databasePath: string;
+  /** Folder of the file containers (one sub-folder per container). */
+  filesRoot: string;
+  /** Folder of the built app to serve at '/'; none: the API alone. */
+  staticRoot?: string;
+  corsOrigins?: string[];
+  tokenTtl?: number;
+  maxFileBytes?: number;
+  adminEmails?: string[];
+  /** Seed a fresh database with the demo data (default true). */
+  seed?: boolean;
+  demo?: DemoAccounts;
+  logger?: FastifyServerOptions['logger'];
+  /** Receives each confirmation and password-reset token (the server sends no mail). */
+  onAccountToken?: AccountTokenSink;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const tokenTtl = options.tokenTtl ?? 14 * 24 * 3600;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // "/api/Gyms/32/" is "/api/Gyms/32"; every container name the storage accepts fits in a path parameter,
+    // even with each of its bytes percent-encoded.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 3 * MAX_NAME_BYTES },
+    bodyLimit: 1024 * 1024,
+    // A path that is not valid percent-encoding, or a path parameter over the router's limit, gets the error body too.
+    frameworkErrors: handleError,
+  });
+  const database = openDatabase(options.databasePath);
+  app.addHook('onClose', async () => {
+    await database.db.destroy();
+  });
+  const changes = new ChangeFeed();
+  const records = new Records(database, changes);
+  const access = new AccessRules(records);
+  const tokens = new TokenStore(database, tokenTtl);
+  const accounts = new AccountRows(database);
+
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler((request, reply) => {
+    if (options.staticRoot && isAppNavigation(request)) {
+      void reply.redirect(appAddressFor(request.url));
+      return;
+    }
+    void reply.status(404).send(errorBody(404, 'NotFoundError', `There is no method to handle ${request.method} ${request.url.split('?')[0]}`));
+  });
+
+  const origins = options.corsOrigins ?? [];
+  if (origins.length > 0) await app.register(cors, { origin: origins.includes('*') ? true : origins, credentials: false });
+  installPrincipal(app, accounts, tokens, options.adminEmails ?? []);
+
+  await app.register(
+    async (api) => {
+      await api.register(accountsPlugin, { accounts, records, tokens, tokenTtl, onAccountToken: options.onAccountToken });
+      const methods = { records, access };
+      await api.register(memberMethodsPlugin, methods);
+      await api.register(membershipMethodsPlugin, methods);
+      await api.register(stateMethodsPlugin, methods);
+      await api.register(gymMethodsPlugin, methods);
+      await api.register(attendanceMethodsPlugin, methods);
+      await api.register(collectionsPlugin, {
+        records,
+        access,
+        changes,
+        prepare: prepareAccountWrite(accounts),
+        created: afterAccountCreated(tokens, options.onAccountToken),
+      });
+      await api.register(containersPlugin, { root: options.filesRoot, maxFileBytes: options.maxFileBytes ?? 20 * 1024 * 1024 });
+    },
+    { prefix: '/api' },
+  );
+
+  if (options.staticRoot) await app.register(fastifyStatic, { root: options.staticRoot, prefix: '/', wildcard: true });
+
+  if (options.seed !== false) {
+    const demo = options.demo ?? { memberEmail: 'member@example.com' };
+    await seed(database, records, { filesRoot: options.filesRoot, demo });
+    const outcome = await applyDemoPassword(database, demo);
+    if (outcome === 'unset') app.log.warn('GYM_DEMO_PASSWORD is not set: the demo member cannot sign in');
+    if (outcome === 'no-demo-member') app.log.warn(`there is no demo member with the e-mail address ${demo.memberEmail}: GYM_DEMO_PASSWORD is not applied`);
+  }
+  return app;
+}
