@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Injector } from '../../platform/registry.ts';
 import type { ResourceList, ResourceRecord } from '../../platform/resourceTypes.ts';
-import { clientFixture, testUrlBase } from '../clientFixture.ts';
+import { clientFixture, testUrlBase } from '../../testing/clientFixture.ts';
 
 type Call = (injector: Injector) => ResourceRecord | ResourceList;
 type Query = Record<string, string | string[]>;

@@ -5,7 +5,7 @@ import { defineComponent, h, reactive, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { QLayout, QPageContainer, Quasar } from 'quasar';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { provideScope, type ShellOperations } from './screen.ts';
+import { provideScope, type ShellOperations } from '../shell/screen.ts';
 
 const noop = (): void => undefined;
 const shell: ShellOperations = { showHeader: noop, hideHeader: noop, clearFabs: noop, setExpanded: noop, setHeaderFab: noop };
