@@ -12,6 +12,7 @@ import { ReplyShapeError, checkShape, copyFields, fill, makeList, setPromise } f
 import { responseWithSafeJson } from './safeJson.ts';
 import type {
   ActionRow,
+  AnyFields,
   ActionTable,
   ErrorCallback,
   ParamDefaults,
@@ -70,7 +71,11 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
     }
   };
 
-  return <T extends ActionTable>(template: string, paramDefaults: ParamDefaults, actions: T) => {
+  return <T extends ActionTable, F extends object = AnyFields, Replies = unknown>(
+    template: string,
+    paramDefaults: ParamDefaults,
+    actions: T,
+  ) => {
     const recordPrototype = {} as ResourceRecord;
     const isRecord = (value: unknown): value is ResourceRecord =>
       typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === recordPrototype;
@@ -172,6 +177,6 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
     });
     Object.defineProperty(service, 'createRecord', { value: createRecord, enumerable: false });
     Object.defineProperty(service, 'recordPrototype', { value: recordPrototype, enumerable: false });
-    return service as unknown as ResourceService<T>;
+    return service as unknown as ResourceService<T, F, Replies>;
   };
 }
