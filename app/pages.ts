@@ -11,7 +11,8 @@ import MenuPage from '../templates/menu.vue';
 
 type PageModule = { default: Component };
 
-const folderPages = import.meta.glob<PageModule>(['../gym/**/*.vue', '!../gym/**/[A-Z]*.vue']);
+// The first screen's page is part of the app itself, not a page to load.
+const folderPages = import.meta.glob<PageModule>(['../gym/**/*.vue', '!../gym/**/[A-Z]*.vue', '!../gym/mainpage/malespage.vue']);
 
 export function pageLoader(
   screens: readonly ScreenState[],
