@@ -94,7 +94,7 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
       const success = call.success as SuccessCallback<unknown> | undefined;
       const error = call.error as ErrorCallback | undefined;
 
-      const failed = async (failure: HttpFailure, runHook: boolean): Promise<never> => {
+      const failed = async (failure: HttpFailure, runHook: boolean): Promise<unknown> => {
         let outcome: { ok: true; value: unknown } | { ok: false; reason: unknown } = { ok: false, reason: failure };
         if (runHook && row.interceptor?.responseError) {
           try {
@@ -104,7 +104,7 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
           }
         }
         callBack(error, failure);
-        if (outcome.ok) return outcome.value as never;
+        if (outcome.ok) return outcome.value;
         throw outcome.reason;
       };
 
