@@ -46,7 +46,7 @@ export function buildTableModel<N extends TableModelName, T extends ActionTable,
 export function buildStandardModel<N extends TableModelName, Own extends ActionTable = Record<never, never>, Replies = unknown>(
   resource: LoopBackResourceFactory,
   modelName: N,
-  ownActions: OwnActions<Own> = noOwnActions as OwnActions<Own>,
+  ownActions: OwnActions<Own>,
 ): StandardModelService<N, Own, unknown, Replies> {
   return buildTableModel<N, StandardActions & Own, Replies, object>(
     resource,

@@ -12,7 +12,7 @@ import { buildContainer, type ContainerService } from './container.ts';
 import { gymActions, type GymService } from './gym.ts';
 import { memberActions, type MemberService } from './member.ts';
 import { memberMembershipActions, type MemberMembershipService } from './memberMembership.ts';
-import { buildStandardModel, type StandardModelService } from './modelService.ts';
+import { buildStandardModel, noOwnActions, type StandardModelService } from './modelService.ts';
 import { statesActions, type StatesService } from './states.ts';
 import { userActions, type UserService } from './user.ts';
 
@@ -45,19 +45,19 @@ type Build<N extends ModelName> = (resource: LoopBackResourceFactory, auth: Loop
 
 const builders: { [N in ModelName]: Build<N> } = {
   User: (resource, auth, deferred) => buildAccountModel(resource, 'User', userActions, auth, deferred),
-  Countries: (resource) => buildStandardModel(resource, 'Countries'),
-  Membership: (resource) => buildStandardModel(resource, 'Membership'),
-  GymServices: (resource) => buildStandardModel(resource, 'GymServices'),
-  MemberMembershipHistory: (resource) => buildStandardModel(resource, 'MemberMembershipHistory'),
+  Countries: (resource) => buildStandardModel(resource, 'Countries', noOwnActions),
+  Membership: (resource) => buildStandardModel(resource, 'Membership', noOwnActions),
+  GymServices: (resource) => buildStandardModel(resource, 'GymServices', noOwnActions),
+  MemberMembershipHistory: (resource) => buildStandardModel(resource, 'MemberMembershipHistory', noOwnActions),
   MemberMembership: (resource) => buildStandardModel(resource, 'MemberMembership', memberMembershipActions),
   States: (resource) => buildStandardModel(resource, 'States', statesActions),
   Gym: (resource) => buildStandardModel(resource, 'Gym', gymActions),
   AppUser: (resource, auth, deferred) => buildAccountModel(resource, 'AppUser', appUserActions, auth, deferred),
   Member: (resource) => buildStandardModel(resource, 'Member', memberActions),
-  Services: (resource) => buildStandardModel(resource, 'Services'),
-  MembershipHistory: (resource) => buildStandardModel(resource, 'MembershipHistory'),
-  UserProfile: (resource) => buildStandardModel(resource, 'UserProfile'),
-  Roles: (resource) => buildStandardModel(resource, 'Roles'),
+  Services: (resource) => buildStandardModel(resource, 'Services', noOwnActions),
+  MembershipHistory: (resource) => buildStandardModel(resource, 'MembershipHistory', noOwnActions),
+  UserProfile: (resource) => buildStandardModel(resource, 'UserProfile', noOwnActions),
+  Roles: (resource) => buildStandardModel(resource, 'Roles', noOwnActions),
   Container: (resource) => buildContainer(resource),
   Attendance: (resource) => buildStandardModel(resource, 'Attendance', attendanceActions),
 };
