@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { clientFixture, testUrlBase } from './clientFixture.ts';
+import { clientFixture, testUrlBase } from '../testing/clientFixture.ts';
 import type { HttpFailure } from '../platform/httpTypes.ts';
 
 /** A client holding a token (or none), and a way to send a request to any address through its HTTP client. */

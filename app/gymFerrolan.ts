@@ -5,16 +5,17 @@ import type { Keyboard } from '../platform/device/keyboard.ts';
 import type { PlatformReady } from '../platform/device/ready.ts';
 import type { StatusBar } from '../platform/device/statusBar.ts';
 import type { Module, ModuleRegistry } from '../platform/registry.ts';
-import { createAgeFilter } from './ageFilter.ts';
-import { createClosePopupService } from './closePopupService.ts';
-import { createMessageChannel } from './messageChannel.ts';
-import { myBackgroundImage } from './myBackgroundImage.ts';
-import { navigationProvider, type NavigationProvider } from './navigation.ts';
-import { onlyDigits } from './onlyDigits.ts';
-import { loadPage } from './pages.ts';
-import { createSessionContext, type SessionContext } from './sessionContext.ts';
-import { createSideMenu } from './sideMenu.ts';
-import { fallbackPath, navigationStates } from './states.ts';
+import { createAgeFilter } from '../shell/ageFilter.ts';
+import { createClosePopupService } from '../shell/closePopupService.ts';
+import { createMessageChannel } from '../shell/messageChannel.ts';
+import { myBackgroundImage } from '../shell/myBackgroundImage.ts';
+import { navigationProvider, type NavigationProvider } from '../shell/navigation.ts';
+import { onlyDigits } from '../shell/onlyDigits.ts';
+import { pageLoader } from './pages.ts';
+import { screenGroups } from './screens.ts';
+import { createSessionContext, type SessionContext } from '../shell/sessionContext.ts';
+import { createSideMenu } from '../shell/sideMenu.ts';
+import { fallbackPath, navigationStates, screenStates } from './states.ts';
 
 export const rootModuleName = 'gymFerrolan';
 
@@ -42,8 +43,9 @@ export function runStep(
 
 /** No screen is cached; the sixteen states; every other address leads to the men's guide. */
 export function configStep(navigation: NavigationProvider): void {
-  navigation.maxCache(0).pageLoader(loadPage);
-  for (const [name, definition] of navigationStates) navigation.state(name, definition);
+  const screens = screenStates(screenGroups);
+  navigation.maxCache(0).pageLoader(pageLoader(screens));
+  for (const [name, definition] of navigationStates(screens)) navigation.state(name, definition);
   navigation.otherwise(fallbackPath);
 }
 

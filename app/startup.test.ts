@@ -4,10 +4,10 @@ import { flushPromises } from '@vue/test-utils';
 import { isReactive } from 'vue';
 import { ModuleRegistry, type Injector } from '../platform/registry.ts';
 import type { ToastOptions } from '../platform/device/toast.ts';
-import { rootModuleName } from './app.ts';
-import { declareAppModules } from './appModules.ts';
-import type { ShellScope } from './appCtrl.ts';
-import { startApp, type StartedApp } from './start.ts';
+import type { ShellScope } from '../shell/appCtrl.ts';
+import { startApp, type StartedApp } from '../shell/start.ts';
+import { rootModuleName } from './gymFerrolan.ts';
+import { declareAppModules } from './modules.ts';
 
 type Scope = Partial<ShellScope> & Record<string, unknown>;
 

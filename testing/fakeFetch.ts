@@ -1,6 +1,6 @@
 // A recording stand-in for the network, for tests: every request is recorded and
 // answered from a list of canned replies (or a handler).
-import type { FetchFn } from './httpTypes.ts';
+import type { FetchFn } from '../platform/httpTypes.ts';
 
 export interface RecordedRequest {
   method: string;

@@ -1,10 +1,10 @@
 // A REST client started against a recording stand-in for the network, for tests.
-import { createFakeFetch } from '../platform/fakeFetch.ts';
+import { createFakeFetch } from './fakeFetch.ts';
 import type { Log } from '../platform/core.ts';
 import { createMemoryStorage } from '../platform/storage.ts';
 import type { KeyValueStorage } from '../platform/storage.ts';
-import { bootstrapClient } from './bootstrapClient.ts';
-import type { ClientOptions } from './bootstrapClient.ts';
+import { bootstrapClient } from '../client/bootstrapClient.ts';
+import type { ClientOptions } from '../client/bootstrapClient.ts';
 
 export const testUrlBase = 'http://gym.test:3000/api';
 

@@ -2,15 +2,14 @@
 // (also the global `App`, on which the screen scripts register their controllers),
 // then the modules it depends on, then the screen scripts.
 import { defineLbServices } from '../client/lbServices.ts';
-import { defineDashboardScreen } from '../gym/dashboard/dashboard.ts';
-import { defineMainpageScreens } from '../gym/mainpage/mainpage.ts';
 import { defineDeviceModule, type DeviceFacilities } from '../platform/device/index.ts';
 import type { Module, ModuleRegistry } from '../platform/registry.ts';
 import { declarePlatformModules } from '../platform/resource.ts';
 import { defineUiModule } from '../platform/ui/index.ts';
 import { defineTransportService } from '../services/transportService.ts';
-import { defineRootModule } from './app.ts';
-import { defineStarterControllers } from './starterControllers.ts';
+import { defineStarterControllers } from '../shell/starterControllers.ts';
+import { defineRootModule } from './gymFerrolan.ts';
+import { screenGroups } from './screens.ts';
 
 declare global {
   interface Window {
@@ -29,7 +28,6 @@ export function declareAppModules(registry: ModuleRegistry, device: Partial<Devi
   defineUiModule(registry);
   defineTransportService(registry);
   // The screen scripts, in the start page's order.
-  defineDashboardScreen(App);
-  defineMainpageScreens(App);
+  for (const group of screenGroups) group.register(App);
   return App;
 }
