@@ -9,6 +9,7 @@ import type { Module, ModuleRegistry } from '../platform/registry.ts';
 import { declarePlatformModules } from '../platform/resource.ts';
 import { defineUiModule } from '../platform/ui/index.ts';
 import { defineTransportService } from '../services/transportService.ts';
+import { defineCalendarDisplay } from '../widgets/calendarDisplay.ts';
 import { defineRootModule } from './app.ts';
 import { defineStarterControllers } from './starterControllers.ts';
 
@@ -28,6 +29,7 @@ export function declareAppModules(registry: ModuleRegistry, device: Partial<Devi
   declarePlatformModules(registry);
   defineUiModule(registry);
   defineTransportService(registry);
+  defineCalendarDisplay(registry);
   // The screen scripts, in the start page's order.
   defineDashboardScreen(App);
   defineMainpageScreens(App);
