@@ -1,13 +1,16 @@
 // The module calendarDisplay: the calendar widget myCalendar, which a page holds as an
 // element, and the list filter rangecal that its year view uses. The widget's code is
-// loaded only when a page first shows it.
-import { defineAsyncComponent, type Component } from 'vue';
+// fetched only when a page asks for it: `myCalendar` gives the component's loader,
+// which a page hands to `defineAsyncComponent` (or awaits) before it shows the widget.
+import type { Component } from 'vue';
 import type { Module, ModuleRegistry } from '../platform/registry.ts';
 import { rangecal } from './rangecal.ts';
 
+export type CalendarLoader = () => Promise<Component>;
+
 declare module '../platform/registry' {
   interface Components {
-    myCalendar: Component;
+    myCalendar: CalendarLoader;
   }
 }
 
@@ -16,6 +19,6 @@ export const calendarModuleName = 'calendarDisplay';
 export function defineCalendarDisplay(registry: ModuleRegistry): Module {
   return registry
     .module(calendarModuleName)
-    .factory('myCalendar', [], () => defineAsyncComponent(() => import('./myCalendar.vue')))
+    .factory('myCalendar', [], () => () => import('./myCalendar.vue').then((loaded) => loaded.default))
     .filter('rangecal', [], () => rangecal);
 }

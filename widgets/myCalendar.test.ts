@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, ref, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { ModuleRegistry } from '../platform/registry.ts';
 import { calendarModuleName, defineCalendarDisplay } from './calendarDisplay.ts';
@@ -126,8 +126,9 @@ describe('the module calendarDisplay', () => {
     defineCalendarDisplay(registry);
     const injector = registry.bootstrap(calendarModuleName);
     expect(injector.filter<(list: number[], total: unknown) => number[]>('rangecal')([], 3)).toEqual([0, 1, 2]);
-    const page = holdCalendar(injector.get('myCalendar'));
-    await vi.dynamicImportSettled();
+    const load = injector.get('myCalendar');
+    expect(await load()).toBe(MyCalendar);
+    const page = holdCalendar(defineAsyncComponent(load));
     await flushPromises();
     expect(page.picked.value).toBe('10 - Dec - 24');
     expect(page.title()).toBe('December 2024');
