@@ -10,6 +10,7 @@ import { defineTransportService } from '../services/transportService.ts';
 import { defineStarterControllers } from '../shell/starterControllers.ts';
 import { defineRootModule } from './gymFerrolan.ts';
 import { screenGroups } from './screens.ts';
+import { defineCalendarDisplay } from '../widgets/calendarDisplay.ts';
 
 declare global {
   interface Window {
@@ -27,6 +28,7 @@ export function declareAppModules(registry: ModuleRegistry, device: Partial<Devi
   declarePlatformModules(registry);
   defineUiModule(registry);
   defineTransportService(registry);
+  defineCalendarDisplay(registry);
   // The screen scripts, in the start page's order.
   for (const group of screenGroups) group.register(App);
   return App;
