@@ -3,7 +3,12 @@
 // then the modules it depends on, then the screen scripts.
 import { defineLbServices } from '../client/lbServices.ts';
 import { defineDashboardScreen } from '../gym/dashboard/dashboard.ts';
+import { defineGymlistScreens } from '../gym/gymlist/gymlist.ts';
+import { defineLoginScreen } from '../gym/login/login.ts';
 import { defineMainpageScreens } from '../gym/mainpage/mainpage.ts';
+import { defineGymProfileScreen } from '../gym/profile/gymprofile.ts';
+import { defineQrscannerScreen } from '../gym/qrscanner/qrscanner.ts';
+import { defineSignupScreens } from '../gym/signup/signup.ts';
 import { defineDeviceModule, type DeviceFacilities } from '../platform/device/index.ts';
 import type { Module, ModuleRegistry } from '../platform/registry.ts';
 import { declarePlatformModules } from '../platform/resource.ts';
@@ -31,5 +36,10 @@ export function declareAppModules(registry: ModuleRegistry, device: Partial<Devi
   // The screen scripts, in the start page's order.
   defineDashboardScreen(App);
   defineMainpageScreens(App);
+  defineLoginScreen(App);
+  defineSignupScreens(App);
+  defineGymProfileScreen(App);
+  defineGymlistScreens(App);
+  defineQrscannerScreen(App);
   return App;
 }
