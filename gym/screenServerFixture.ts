@@ -3,6 +3,7 @@
 // and the shell, the tap effect, the message channel, the loading overlay, the timer and
 // the log record what the controllers do with them.
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -39,6 +40,33 @@ export async function startServer(): Promise<RunningServer> {
   };
 }
 
+/**
+ * Sends one request over Node's own HTTP client (a page test's document has a fetch of its
+ * own that would add browser rules) and answers it with the whole body already read.
+ */
+function send(address: URL, init: RequestInit | undefined): Promise<Response> {
+  const headers = Object.fromEntries(new Headers(init?.headers));
+  const body = typeof init?.body === 'string' ? init.body : undefined;
+  return new Promise((resolve, reject) => {
+    const outgoing = request(address, { method: init?.method ?? 'GET', headers }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('error', reject);
+      incoming.on('end', () => {
+        const replyHeaders = new Headers();
+        for (const [name, value] of Object.entries(incoming.headers)) {
+          if (value !== undefined) replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
+        }
+        const status = incoming.statusCode ?? 500;
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve(new Response(status === 204 ? null : text, { status, headers: replyHeaders }));
+      });
+    });
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
 export interface ShownMessage {
   appType: unknown;
   alert: string;
@@ -57,8 +85,11 @@ export interface ScreensOnServer {
   sideMenu: SideMenu;
   /** Runs the functions handed to the timer so far, oldest first. */
   runTimers(): void;
-  /** Waits until every request sent so far has been answered and its callbacks have run. */
-  settled(): Promise<void>;
+  /**
+   * Waits until `count` lines have been written to the log: the screens that call the
+   * server write one line for every reply, success or failure, once they have handled it.
+   */
+  logged(count: number): Promise<void>;
   /** Enters controller `name` on a fresh scope over a recording shell scope. */
   enter<S extends object>(name: string): S;
 }
@@ -79,7 +110,14 @@ export function startScreensOn(
   const requests: string[] = [];
   const logLines: unknown[][] = [];
   const timers: Array<() => void> = [];
-  const pending: Promise<unknown>[] = [];
+  const waiters: Array<{ count: number; resolve: () => void }> = [];
+  const wake = (): void => {
+    for (const waiter of [...waiters]) {
+      if (logLines.length < waiter.count) continue;
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve();
+    }
+  };
   const session: SessionContext = { serverURL: running.serverURL, appType: options.appType ?? 'testing' };
   const sideMenu = createSideMenu();
 
@@ -88,12 +126,8 @@ export function startScreensOn(
     requests.push(`${init?.method ?? 'GET'} ${address.pathname}${address.search}`);
     const answer = (async () => {
       if (options.failPaths?.includes(address.pathname)) throw new TypeError('Failed to fetch');
-      const response = await fetch(url, init);
-      // Read the whole body here, so that a reply is complete once this promise settles.
-      const body = await response.arrayBuffer();
-      return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+      return send(address, init);
     })();
-    pending.push(answer.catch(() => undefined));
     return answer;
   };
   const channel: MessageChannel = {
@@ -114,7 +148,16 @@ export function startScreensOn(
     .value('fetch', fetchThrough)
     .value('persistentStorage', createMemoryStorage())
     .value('runStorage', createMemoryStorage())
-    .value('log', { log: (...args: unknown[]) => logLines.push(args), error: (...args: unknown[]) => logLines.push(args) })
+    .value('log', {
+      log: (...args: unknown[]) => {
+        logLines.push(args);
+        wake();
+      },
+      error: (...args: unknown[]) => {
+        logLines.push(args);
+        wake();
+      },
+    })
     .value('timer', (fn: () => void) => {
       calls.push('timer');
       timers.push(fn);
@@ -138,11 +181,11 @@ export function startScreensOn(
     runTimers: () => {
       for (const fn of timers.splice(0)) fn();
     },
-    settled: async () => {
-      while (pending.length > 0) await Promise.all(pending.splice(0));
-      // The callbacks run after the reply has been read: let the queued steps finish.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    },
+    logged: (count) =>
+      new Promise<void>((resolve) => {
+        waiters.push({ count, resolve });
+        wake();
+      }),
     enter: <S extends object>(name: string): S => {
       const scope = Object.create(recordingShell(calls)) as S;
       injector.controller(name, { scope, params: {} });

@@ -5,6 +5,8 @@ import type { Module } from '../../platform/registry.ts';
 import type { ScreenScope } from '../../shell/screen.ts';
 
 export interface GymlistScope extends ScreenScope {
+  /** The server's base address, the start of the logos' addresses. */
+  serverurl?: string;
   /** Each list is absent until its request succeeds, then the list the server sent. */
   gyms?: GymRecord[];
   countries?: CountryRecord[];
@@ -18,11 +20,12 @@ export type MapviewScope = ScreenScope;
 export function defineGymlistScreens(App: Module): void {
   App.controller(
     'gymlistCtrl',
-    ['Gym', 'Countries', 'States', 'ripple', 'log'],
-    (scope: GymlistScope, _params, Gym, Countries, States, ripple, log) => {
+    ['sessionContext', 'Gym', 'Countries', 'States', 'ripple', 'log'],
+    (scope: GymlistScope, _params, session, Gym, Countries, States, ripple, log) => {
       scope.showHeader();
       scope.clearFabs();
       ripple.displayEffect();
+      scope.serverurl = session.serverURL;
 
       const logFailure = (httpResponse: unknown): void => log.log(JSON.stringify(httpResponse));
       // The replies are the server's records; the services hand them over untyped.

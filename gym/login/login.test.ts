@@ -28,7 +28,6 @@ async function loginWith(typing: Typing) {
   for (const [field, text] of typing) await wrapper.find(`.login-${field} input`).setValue(text);
   await wrapper.find('.login-button').trigger('click');
   await flushPromises();
-  await screens.settled();
   return { screens, scope, wrapper };
 }
 
