@@ -77,6 +77,29 @@ test.describe('login screen', () => {
     expect(sent).toEqual([]);
   });
 
+  test('in the development build mode each message is a blocking alert with the alert text', async ({ page }) => {
+    await recordToasts(page);
+    await started(page);
+    await page.evaluate(() => {
+      const session = window.App?.injector?.get('sessionContext');
+      if (session) session.appType = 'Development';
+    });
+    await page.evaluate(() => (window.location.hash = '#/app/login'));
+    const popup = page.locator('.popup');
+    for (const [typing, alert] of [
+      [async () => undefined, 'Please enter user details'],
+      [() => page.locator('.login-email input').fill('member@example.com'), 'Please enter password'],
+      [() => page.locator('.login-password input').fill('x'), 'This user is not registered, please contact on : +91 832 555 0100'],
+    ] as const) {
+      await typing();
+      await page.locator('.login-button').click();
+      await expect(popup).toContainText(alert);
+      await popup.getByRole('button', { name: 'OK' }).click();
+      await expect(popup).toHaveCount(0);
+    }
+    expect(await toasts(page)).toEqual([]);
+  });
+
   test('after it has been shown, a drag no longer opens the side menu on any screen; the menu button still does', async ({ page }) => {
     await started(page, '/#/app/login');
     await expect(page.locator('.login-button')).toBeVisible();
