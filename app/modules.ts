@@ -2,6 +2,11 @@
 // (also the global `App`, on which the screen scripts register their controllers),
 // then the modules it depends on, then the screen scripts.
 import { defineLbServices } from '../client/lbServices.ts';
+import { defineGymlistScreens } from '../gym/gymlist/gymlist.ts';
+import { defineLoginScreen } from '../gym/login/login.ts';
+import { defineGymProfileScreen } from '../gym/profile/gymprofile.ts';
+import { defineQrscannerScreen } from '../gym/qrscanner/qrscanner.ts';
+import { defineSignupScreens } from '../gym/signup/signup.ts';
 import { defineDeviceModule, type DeviceFacilities } from '../platform/device/index.ts';
 import type { Module, ModuleRegistry } from '../platform/registry.ts';
 import { declarePlatformModules } from '../platform/resource.ts';
@@ -31,5 +36,10 @@ export function declareAppModules(registry: ModuleRegistry, device: Partial<Devi
   defineCalendarDisplay(registry);
   // The screen scripts, in the start page's order.
   for (const group of screenGroups) group.register(App);
+  defineLoginScreen(App);
+  defineSignupScreens(App);
+  defineGymProfileScreen(App);
+  defineGymlistScreens(App);
+  defineQrscannerScreen(App);
   return App;
 }

@@ -22,9 +22,15 @@ export interface MountedPage {
 /**
  * Mounts `page` on the document. `screens` are the states it may lead to, by their
  * name after "app." ("dashboard" is the state app.dashboard at /app/dashboard); the
- * first one is the current state. `fields` are the scope's own fields.
+ * first one is the current state. `fields` are the scope's own fields; `enter`, when
+ * given, runs on the scope before the page is rendered (a screen's controller).
  */
-export async function mountPage(page: Component, screens: string[], fields: Record<string, unknown> = {}): Promise<MountedPage> {
+export async function mountPage(
+  page: Component,
+  screens: string[],
+  fields: Record<string, unknown> = {},
+  enter?: (scope: ShellOperations) => void,
+): Promise<MountedPage> {
   document.body.innerHTML = ['title', 'left', 'right'].map((part) => `<div id="shell-header-${part}"></div>`).join('');
   const stub: Component = { render: () => null };
   const registry = new ModuleRegistry();
@@ -40,6 +46,7 @@ export async function mountPage(page: Component, screens: string[], fields: Reco
   const router = injector.get('navigation').router;
   await router.push(`/app/${screens[0] ?? ''}`);
   const scope = reactive(Object.assign(Object.create(shell) as ShellOperations, fields));
+  enter?.(scope);
   const Screen = defineComponent({
     setup: () => (provideScope(scope), () => h(QLayout, () => h(QPageContainer, () => h(page)))),
   });

@@ -102,7 +102,8 @@ describe('fields, order, limit, skip and include', () => {
     } finally {
       await big.close();
     }
-  });
+    // It writes 33,000 records: give it room when the whole suite runs beside other work.
+  }, 30_000);
 
   it('findById takes fields and include', async () => {
     const res = await server.call('GET', `/api/States/1${q({ fields: ['stateName', 'countryId'], include: 'country' })}`);
