@@ -2,8 +2,10 @@
 // (also the global `App`, on which the screen scripts register their controllers),
 // then the modules it depends on, then the screen scripts.
 import { defineLbServices } from '../client/lbServices.ts';
+import { defineBillingScreens } from '../gym/billing/billing.ts';
 import { defineDashboardScreen } from '../gym/dashboard/dashboard.ts';
 import { defineMainpageScreens } from '../gym/mainpage/mainpage.ts';
+import { defineProfileScreens } from '../gym/profile/profile.ts';
 import { defineDeviceModule, type DeviceFacilities } from '../platform/device/index.ts';
 import type { Module, ModuleRegistry } from '../platform/registry.ts';
 import { declarePlatformModules } from '../platform/resource.ts';
@@ -31,5 +33,7 @@ export function declareAppModules(registry: ModuleRegistry, device: Partial<Devi
   // The screen scripts, in the start page's order.
   defineDashboardScreen(App);
   defineMainpageScreens(App);
+  defineProfileScreens(App);
+  defineBillingScreens(App);
   return App;
 }
