@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { png } from '../server/png.ts';
+import { admin } from '../playwright.config.ts';
 import { apiSignIn, openSignedIn, type Session } from './signIn.ts';
 
 // The member's own screens, driven as the signed-in demo member against the real server.
@@ -183,4 +184,28 @@ test.describe('member screens', () => {
     await items.nth(1).click();
     await expect(items.nth(1).locator('.billing-details')).toBeHidden();
   });
+});
+
+test('a member without subscriptions gets the alert, then the dashboard', async ({ page, request }) => {
+  const adminLogin = await request.post('/api/Users/login', { data: { email: admin.email, password: admin.password } });
+  expect(adminLogin.status()).toBe(200);
+  const adminToken = ((await adminLogin.json()) as { id: string }).id;
+  const email = `new-member-${Date.now()}@example.com`;
+  const password = 'a-new-members-password';
+  const account = await request.post('/api/AppUsers', { data: { email, password, username: email } });
+  expect(account.status()).toBe(200);
+  const userId = ((await account.json()) as { id: number }).id;
+  const created = await request.post('/api/Members', {
+    headers: { authorization: adminToken },
+    data: { userId, firstName: 'Nina', lastName: 'Rao', email },
+  });
+  expect(created.status()).toBe(200);
+
+  const session = await apiSignIn(request, email, password);
+  await openSignedIn(page, session, 'billinginfo');
+  await expect(page.locator('.popup-alert .popup-body')).toHaveText('Sorry,You have not yet subscribed any memberships.');
+  await expect(page).toHaveURL(/#\/app\/billinginfo$/);
+  await expect(page.locator('.billing-item')).toHaveCount(0);
+  await page.locator('.popup-alert .popup-button', { hasText: 'OK' }).click();
+  await expect(page).toHaveURL(/#\/app\/dashboard$/);
 });
