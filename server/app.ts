@@ -66,7 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const origins = options.corsOrigins ?? [];
   // The REST client updates and removes records too, so a preflight admits every method it sends.
-  const methods = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
+  const methods = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'];
   if (origins.length > 0) await app.register(cors, { origin: origins.includes('*') ? true : origins, methods, credentials: false });
   installPrincipal(app, database, tokens, options.adminEmails ?? []);
 
