@@ -3,7 +3,7 @@ import type { Module } from '../../platform/registry.ts';
 import type { PopupHandle, PopupService } from '../../platform/ui/popup.ts';
 import { enterScreen, startScreens } from '../../shell/screenFixture.ts';
 import type { SessionContext } from '../../shell/sessionContext.ts';
-import { callNames, recordingNavigation, registerRecording, type RecordedCall } from '../screenFakes.ts';
+import { callNames, recordingNavigation, registerRecording, type RecordedCall } from '../../shell/screenFakes.ts';
 import { defineBillingScreens, noSubscriptionAlert, type BillingInfoScope } from './billing.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

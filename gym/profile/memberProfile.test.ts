@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Module } from '../../platform/registry.ts';
 import { enterScreen, startScreens } from '../../shell/screenFixture.ts';
 import type { SessionContext } from '../../shell/sessionContext.ts';
-import { callNames, recordingNavigation, registerRecording, type RecordedCall } from '../screenFakes.ts';
+import { callNames, recordingNavigation, registerRecording, type RecordedCall } from '../../shell/screenFakes.ts';
 import { defineMemberProfileScreen, type MemberProfileScope } from './memberProfile.ts';
 
 function enter(session: SessionContext) {

@@ -5,7 +5,7 @@ import type { PopupHandle, PopupOptions, PopupService, PopupTapEvent } from '../
 import type { FileUpload } from '../../services/fileUpload.ts';
 import { enterScreen, startScreens } from '../../shell/screenFixture.ts';
 import type { SessionContext } from '../../shell/sessionContext.ts';
-import { callNames, recordingNavigation, registerRecording, type RecordedCall } from '../screenFakes.ts';
+import { callNames, recordingNavigation, registerRecording, type RecordedCall } from '../../shell/screenFakes.ts';
 import { defineProfileEditScreen, saveBody, type EditedMember, type ProfileEditScope } from './profileEdit.ts';
 
 interface Settle<T> {
