@@ -27,6 +27,17 @@ async function openEdit(page: Page, session: Session): Promise<void> {
   await expect(page.locator('.edit-state option')).not.toHaveCount(1);
 }
 
+/** Width and height from a JPEG's start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1] ?? 0;
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
 const field = (page: Page, name: string) => page.locator(`.edit-field[data-field="${name}"] input`);
 const selectedText = (page: Page, select: string) =>
   page.locator(select).evaluate((el: HTMLSelectElement) => el.selectedOptions[0]?.textContent ?? null);
@@ -151,7 +162,9 @@ test.describe('member screens', () => {
     const download = await request.get(`/api/containers/container1/download/${String(stored)}`);
     expect(download.status()).toBe(200);
     const bytes = await download.body();
+    // The gallery's picture is a JPEG that fits 400 x 300: the square one is 300 x 300.
     expect(bytes.subarray(0, 2).toString('hex')).toBe('ffd8');
+    expect(jpegSize(bytes)).toEqual({ width: 300, height: 300 });
     await expect(page.locator('.edit-preview')).toHaveAttribute('src', new RegExp(`/download/${String(stored)}$`));
     await expect.poll(() => page.locator('.edit-preview').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
 
