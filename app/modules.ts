@@ -7,6 +7,8 @@ import { defineLoginScreen } from '../gym/login/login.ts';
 import { defineGymProfileScreen } from '../gym/profile/gymprofile.ts';
 import { defineQrscannerScreen } from '../gym/qrscanner/qrscanner.ts';
 import { defineSignupScreens } from '../gym/signup/signup.ts';
+import { defineBillingScreens } from '../gym/billing/billing.ts';
+import { defineProfileScreens } from '../gym/profile/profile.ts';
 import { defineDeviceModule, type DeviceFacilities } from '../platform/device/index.ts';
 import type { Module, ModuleRegistry } from '../platform/registry.ts';
 import { declarePlatformModules } from '../platform/resource.ts';
@@ -41,5 +43,7 @@ export function declareAppModules(registry: ModuleRegistry, device: Partial<Devi
   defineGymProfileScreen(App);
   defineGymlistScreens(App);
   defineQrscannerScreen(App);
+  defineProfileScreens(App);
+  defineBillingScreens(App);
   return App;
 }

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { png } from '../server/files/png.ts';
 
 // The browser's camera and gallery hand back a local file address and keep the
 // file; the file transfer sends it as a multipart upload.
@@ -45,18 +46,19 @@ test('a picture picked in the browser is uploaded as one multipart file part', a
 
   const chooser = page.waitForEvent('filechooser');
   await page.locator('#take-picture').click();
-  await (await chooser).setFiles({ name: 'My Photo (1).jpg', mimeType: 'image/jpeg', buffer: Buffer.from('JPEGDATA') });
+  await (await chooser).setFiles({ name: 'My Photo (1).jpg', mimeType: 'image/png', buffer: png(64, (x, y) => [x * 4, y * 4, 90]) });
 
   await expect.poll(() => page.evaluate(() => document.body.dataset.uploaded)).toBeTruthy();
   const address = await page.evaluate(() => document.body.dataset.address);
   expect(address?.split('/').pop()).toBe('My%20Photo%20(1).jpg');
-  expect(JSON.parse((await page.evaluate(() => document.body.dataset.uploaded)) ?? '{}')).toEqual({
-    responseCode: 200, response: '{"ok":true}', bytesSent: 8,
-  });
+  // The picture goes out as the camera's JPEG.
+  const uploaded = JSON.parse((await page.evaluate(() => document.body.dataset.uploaded)) ?? '{}') as { bytesSent: number };
+  expect(uploaded).toEqual({ responseCode: 200, response: '{"ok":true}', bytesSent: expect.any(Number) });
+  expect(uploaded.bytesSent).toBeGreaterThan(0);
   expect(upload?.contentType).toMatch(/^multipart\/form-data; boundary=/);
   expect(upload?.authorization).toBeUndefined();
   expect(upload?.body).toContain('Content-Disposition: form-data; name="file"; filename="7_1_42_MyPhoto1.jpg"');
   expect(upload?.body).toContain('Content-Type: text/plain');
-  expect(upload?.body).toContain('JPEGDATA');
+  expect(upload?.body).toContain('\u00ff\u00d8\u00ff');
   expect(upload?.body.match(/Content-Disposition/g)).toHaveLength(1);
 });

@@ -6,7 +6,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { QLayout, QPageContainer, Quasar } from 'quasar';
 import type { Router } from 'vue-router';
 import { definePlatformModule } from '../platform/core.ts';
-import { ModuleRegistry } from '../platform/registry.ts';
+import { ModuleRegistry, type Module } from '../platform/registry.ts';
 import { provideInjector } from '../shell/injection.ts';
 import { navigationProvider, type NavigationProvider } from '../shell/navigation.ts';
 import { provideScope, type ShellOperations } from '../shell/screen.ts';
@@ -23,20 +23,23 @@ export interface MountedPage {
  * Mounts `page` on the document. `screens` are the states it may lead to, by their
  * name after "app." ("dashboard" is the state app.dashboard at /app/dashboard); the
  * first one is the current state. `fields` are the scope's own fields; `enter`, when
- * given, runs on the scope before the page is rendered (a screen's controller).
+ * given, runs on the scope before the page is rendered (a screen's controller);
+ * `register` adds the components that the page asks for.
  */
 export async function mountPage(
   page: Component,
   screens: string[],
   fields: Record<string, unknown> = {},
   enter?: (scope: ShellOperations) => void,
+  register?: (module: Module) => void,
 ): Promise<MountedPage> {
   document.body.innerHTML = ['title', 'left', 'right'].map((part) => `<div id="shell-header-${part}"></div>`).join('');
   const stub: Component = { render: () => null };
   const registry = new ModuleRegistry();
   definePlatformModule(registry);
-  registry
-    .module('pageTest', ['platform'])
+  const module = registry.module('pageTest', ['platform']);
+  register?.(module);
+  module
     .provider('navigation', navigationProvider)
     .config(['navigationProvider'], (navigation: NavigationProvider) => {
       navigation.pageLoader(async () => stub);

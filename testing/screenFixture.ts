@@ -22,9 +22,12 @@ export function startScreens(define: (App: Module) => void, calls: string[]): In
   return registry.bootstrap('root');
 }
 
-/** Enters the controller `name` on a fresh scope whose prototype is a recording shell scope; returns the scope. */
-export function enterScreen(injector: Injector, name: string, calls: string[]): Record<string, unknown> {
+/**
+ * Enters the controller `name` on a fresh scope whose prototype is a recording shell
+ * scope, with the state parameters `params`; returns the scope.
+ */
+export function enterScreen(injector: Injector, name: string, calls: string[], params: Record<string, unknown> = {}): Record<string, unknown> {
   const scope = Object.create(recordingShell(calls)) as Record<string, unknown>;
-  injector.controller(name, { scope, params: {} });
+  injector.controller(name, { scope, params });
   return scope;
 }

@@ -74,7 +74,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const origins = options.corsOrigins ?? [];
-  if (origins.length > 0) await app.register(cors, { origin: origins.includes('*') ? true : origins, credentials: false });
+  // The REST client updates and removes records too, so a preflight admits every method it sends.
+  const methods = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'];
+  if (origins.length > 0) await app.register(cors, { origin: origins.includes('*') ? true : origins, methods, credentials: false });
   installPrincipal(app, accounts, tokens, options.adminEmails ?? []);
 
   await app.register(
