@@ -146,7 +146,7 @@ function registerAppUserMethods(app: FastifyInstance, opts: AccountsOptions): vo
   // token is kept (and handed to the token sink), since the server sends no mail.
   app.post<{ Body: SignupBody }>('/AppUsers/signupUser', { schema: { body: signupSchema } }, async (request) => {
     const { name, email } = request.body;
-    const user = await records.create(def, await prepare(def, { name, email }, 'create'));
+    const user = await records.create(def, await prepare(def, { name, email }, 'create', undefined, { isAdmin: false }));
     await created(def, user);
     return user;
   });
@@ -155,7 +155,9 @@ function registerAppUserMethods(app: FastifyInstance, opts: AccountsOptions): vo
   app.post<{ Body: RegisterBody }>('/AppUsers/registerUser', { schema: { body: registerSchema } }, async (request) => {
     const body = request.body;
     // The account is checked (e-mail address free) and its password hashed before the gym is stored.
-    const account = await prepare(def, { name: body.gymName, email: body.email, mobile: body.mobile, password: body.password }, 'create');
+    const account = await prepare(def, { name: body.gymName, email: body.email, mobile: body.mobile, password: body.password }, 'create', undefined, {
+      isAdmin: false,
+    });
     const newGym = await records.create(gym, { gymName: body.gymName, gymEmail: body.email, gymTelephone: body.mobile, gymLogo: body.logo });
     const user = await records.create(def, { ...account, gymId: newGym.id });
     await created(def, user);

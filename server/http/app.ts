@@ -5,7 +5,14 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { AccessRules } from '../accounts/access.ts';
 import { AccountRows } from '../accounts/accountRows.ts';
 import { accountsPlugin } from '../accounts/accountRoutes.ts';
-import { afterAccountCreated, prepareAccountWrite, type AccountTokenSink } from '../accounts/accountWrites.ts';
+import {
+  afterAccountChanged,
+  afterAccountCreated,
+  afterAccountDeleted,
+  checkAccountDeletable,
+  prepareAccountWrite,
+  type AccountTokenSink,
+} from '../accounts/accountWrites.ts';
 import { installPrincipal } from '../accounts/authentication.ts';
 import { ChangeFeed } from '../data/changes.ts';
 import { collectionsPlugin } from '../collections/collections.ts';
@@ -92,6 +99,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         changes,
         prepare: prepareAccountWrite(accounts),
         created: afterAccountCreated(tokens, options.onAccountToken),
+        changed: afterAccountChanged(accounts, tokens),
+        deletable: checkAccountDeletable(records),
+        deleted: afterAccountDeleted(tokens),
       });
       await api.register(containersPlugin, { root: options.filesRoot, maxFileBytes: options.maxFileBytes ?? 20 * 1024 * 1024 });
     },
