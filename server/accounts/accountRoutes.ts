@@ -98,9 +98,10 @@ function registerAccountRoutes(app: FastifyInstance, def: ModelDef, userModel: U
     const row = body.email !== undefined ? accounts.byEmail(userModel, body.email) : accounts.byName(userModel, body.username ?? '');
     const ok = await verifyPassword(body.password, typeof row?.password === 'string' ? row.password : null);
     if (!row || !ok) throw new HttpError(401, 'UnauthorizedError', 'login failed');
-    // The password may have changed while it was checked: a session made from the old one would outlive the
-    // change that ended the others.
-    if (accounts.byId(userModel, Number(row.id))?.password !== row.password) throw new HttpError(401, 'UnauthorizedError', 'login failed');
+    // The password or the address may have changed while it was checked: a session made before that change
+    // would outlive the change that ended the others.
+    const fresh = accounts.byId(userModel, Number(row.id));
+    if (fresh?.password !== row.password || fresh.email !== row.email) throw new HttpError(401, 'UnauthorizedError', 'login failed');
     const token = tokens.issue(userModel, Number(row.id), Math.min(body.ttl ?? opts.tokenTtl, opts.tokenTtl));
     return wantsUser(request.query.include) ? { ...token, user: fromRow(def, row) } : token;
   });

@@ -29,12 +29,12 @@ beforeAll(async () => {
 afterAll(async () => server.close());
 
 /** Starts a sign-in with the member's password and holds it just after its password check. */
-async function heldLogin(password: string): Promise<{ release: () => void; answer: Promise<number> }> {
+async function heldLogin(password: string, on: TestServer = server): Promise<{ release: () => void; answer: Promise<number> }> {
   let release = (): void => undefined;
   let reached = (): void => undefined;
   const atGate = new Promise<void>((resolve) => (reached = resolve));
   gate.held = { reached, open: new Promise<void>((resolve) => (release = resolve)) };
-  const answer = server.call('POST', '/api/AppUsers/login', { body: { email: MEMBER_EMAIL, password } }).then((res) => res.statusCode);
+  const answer = on.call('POST', '/api/AppUsers/login', { body: { email: MEMBER_EMAIL, password } }).then((res) => res.statusCode);
   await atGate;
   return { release, answer };
 }
@@ -46,12 +46,20 @@ describe('a sign-in during a password change', () => {
     expect(await answer).toBe(200);
   });
 
-  it('is refused when the password changed while it was checked', async () => {
-    const token = await server.login('AppUser', MEMBER_EMAIL, MEMBER_PASSWORD);
-    const { release, answer } = await heldLogin(MEMBER_PASSWORD);
-    expect((await server.call('PUT', '/api/AppUsers/1', { token, body: { password: 'changed-pass' } })).statusCode).toBe(200);
-    release();
-    expect(await answer).toBe(401);
-    expect((await server.call('GET', '/api/AppUsers/1/accessTokens/count', { token })).json()).toEqual({ count: 1 });
+  it.each([
+    ['password', { password: 'changed-pass' }],
+    ['address', { email: 'moved@example.com' }],
+  ])('is refused when the %s changed while the password was checked', async (_what, change) => {
+    const s = await startTestServer();
+    try {
+      const token = await s.login('AppUser', MEMBER_EMAIL, MEMBER_PASSWORD);
+      const { release, answer } = await heldLogin(MEMBER_PASSWORD, s);
+      expect((await s.call('PUT', '/api/AppUsers/1', { token, body: change })).statusCode).toBe(200);
+      release();
+      expect(await answer).toBe(401);
+      expect((await s.call('GET', '/api/AppUsers/1/accessTokens/count', { token })).json()).toEqual({ count: 1 });
+    } finally {
+      await s.close();
+    }
   });
 });
