@@ -12,6 +12,9 @@ export default mergeConfig(
       include: ['**/*.test.ts'],
       exclude: ['node_modules/**', 'dist/**', 'e2e/**'],
       environment: 'node',
+      // The server tests hash passwords with scrypt on purpose; on a loaded machine the default 5 s is not enough.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
       server: { deps: { inline: ['quasar'] } },
     },
   }),
