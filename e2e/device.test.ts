@@ -3,12 +3,14 @@ import { png } from '../server/files/png.ts';
 
 // The browser's camera and gallery hand back a local file address and keep the
 // file; the file transfer sends it as a multipart upload.
-test('a picture picked in the browser is uploaded as one multipart file part', async ({ page }) => {
+test('a picture picked in the browser is uploaded as one multipart file part', async ({ page, baseURL }) => {
+  // The page's Content-Security-Policy lets it call the server's port only, under any host name.
+  const uploadAddress = `http://upload.test:${new URL(baseURL ?? '').port}/api/containers/container1/upload`;
   await page.goto('/');
   await page.waitForFunction(() => window.App?.injector !== undefined);
 
   let upload: { contentType: string; body: string; authorization: string | undefined } | undefined;
-  await page.route('http://upload.test/api/containers/container1/upload', async (route) => {
+  await page.route(uploadAddress, async (route) => {
     const request = route.request();
     upload = {
       contentType: request.headers()['content-type'] ?? '',
@@ -19,7 +21,7 @@ test('a picture picked in the browser is uploaded as one multipart file part', a
   });
 
   // A tap starts the capture, as the choice popup's button does.
-  await page.evaluate(() => {
+  await page.evaluate((uploadAddress) => {
     const button = document.createElement('button');
     button.id = 'take-picture';
     button.textContent = 'take';
@@ -33,7 +35,7 @@ test('a picture picked in the browser is uploaded as one multipart file part', a
         })
         .then((address) => {
           document.body.dataset.address = address;
-          return window.App?.injector?.get('fileTransfer').upload(address, 'http://upload.test/api/containers/container1/upload', {
+          return window.App?.injector?.get('fileTransfer').upload(address, uploadAddress, {
             fileKey: 'file', mimeType: 'text/plain', fileName: '7_1_42_MyPhoto1.jpg',
           });
         })
@@ -42,7 +44,7 @@ test('a picture picked in the browser is uploaded as one multipart file part', a
         });
     });
     document.body.append(button);
-  });
+  }, uploadAddress);
 
   const chooser = page.waitForEvent('filechooser');
   await page.locator('#take-picture').click();

@@ -1,0 +1,39 @@
+// The request log on a real server: no token that a request carries in its path or query string is written.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MEMBER_EMAIL, MEMBER_PASSWORD, startTestServer, type TestServer } from '../../testing/testServer.ts';
+import { requestLogger } from './requestLog.ts';
+
+const lines: string[] = [];
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ logger: requestLogger('info', { write: (line) => void lines.push(line) }) });
+});
+afterAll(async () => server.close());
+
+describe('the request log', () => {
+  it.each<['GET' | 'PUT' | 'DELETE', string]>([
+    ['GET', 'read'],
+    ['PUT', 'change'],
+    ['DELETE', 'delete'],
+  ])('of a %s (%s) of one access token shows the route, not the token', async (method) => {
+    const token = await server.login('AppUser', MEMBER_EMAIL, MEMBER_PASSWORD);
+    const other = await server.login('AppUser', MEMBER_EMAIL, MEMBER_PASSWORD);
+    lines.length = 0;
+    const res = await server.call(method, `/api/AppUsers/1/accessTokens/${other}`, { token, body: method === 'PUT' ? { ttl: 600 } : undefined });
+    expect(res.statusCode).toBe(200);
+    const logged = lines.join('');
+    expect(logged).toContain('/api/AppUsers/:id/accessTokens/:fk');
+    expect(logged).not.toContain(other);
+    expect(logged).not.toContain(token);
+  });
+
+  it('of a confirmation leaves out its query string, and of any other request shows its path', async () => {
+    lines.length = 0;
+    await server.call('GET', '/api/AppUsers/confirm?uid=1&token=SECRET-ONE-TIME');
+    await server.call('GET', '/api/Gyms/32');
+    const logged = lines.join('');
+    expect(logged).not.toContain('SECRET-ONE-TIME');
+    expect(logged).toContain('"url":"/api/AppUsers/confirm"');
+    expect(logged).toContain('"url":"/api/Gyms/32"');
+  });
+});

@@ -1,0 +1,18 @@
+// What the request log holds of a request: its method, its path without the query string (which can carry a
+// one-time token) and, for the routes that take a token in the path, the route's pattern in place of the path.
+import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+
+/** Path parameters that hold a token (the access-token relation's `:fk`): their routes are logged by pattern. */
+const tokenParameter = /\/accessTokens\/:fk(?:\/|$)/;
+
+/** The logged form of a request. */
+export function loggedRequest(request: Pick<FastifyRequest, 'method' | 'url' | 'ip'> & { routeOptions?: { url?: string } }): Record<string, unknown> {
+  const pattern = request.routeOptions?.url;
+  const url = pattern !== undefined && tokenParameter.test(pattern) ? pattern : request.url.split('?')[0];
+  return { method: request.method, url, remoteAddress: request.ip };
+}
+
+/** The server's logger settings: the level, and where the lines go (standard output when none is given). */
+export function requestLogger(level: string, stream?: { write(line: string): void }): NonNullable<FastifyServerOptions['logger']> {
+  return { level, serializers: { req: loggedRequest }, ...(stream ? { stream } : {}) };
+}
