@@ -1,7 +1,7 @@
 // The gym profile screen: the profile of the gym 32, read from the server on every entry.
 import type { GymRecord } from '../../model/records.ts';
-import type { Module } from '../../platform/registry.ts';
 import type { ScreenScope } from '../../shell/screen.ts';
+import { screenController } from '../../shell/screenDefinition.ts';
 
 /** The gym that the screen shows, whoever is signed in. */
 export const profileGymId = 32;
@@ -14,8 +14,10 @@ export interface GymProfileScope extends ScreenScope {
   loadGymprofile(): void;
 }
 
-export function defineGymProfileScreen(App: Module): void {
-  App.controller('gymProfileCtrl', ['sessionContext', 'Gym', 'ripple', 'log'], (scope: GymProfileScope, _params, session, Gym, ripple, log) => {
+export const gymProfileCtrl = screenController(
+  'gymProfileCtrl',
+  ['sessionContext', 'Gym', 'ripple', 'log'],
+  (scope: GymProfileScope, _params, session, Gym, ripple, log) => {
     scope.showHeader();
     scope.clearFabs();
     scope.setExpanded(false);
@@ -29,11 +31,10 @@ export function defineGymProfileScreen(App: Module): void {
         { id: profileGymId },
         (gym) => {
           log.log(JSON.stringify(gym));
-          // The reply is the server's gym record; the service hands it over untyped.
-          scope.gymProfileData = gym as GymRecord;
+          scope.gymProfileData = gym;
         },
         (httpResponse) => log.log(JSON.stringify(httpResponse)),
       );
     };
-  });
-}
+  },
+);
