@@ -2,6 +2,7 @@
 import type { GymRecord } from '../../model/records.ts';
 import type { ScreenScope } from '../../shell/screen.ts';
 import { screenController } from '../../shell/screenDefinition.ts';
+import { enterProfileScreen } from './profileEntry.ts';
 
 /** The gym that the screen shows, whoever is signed in. */
 export const profileGymId = 32;
@@ -18,12 +19,7 @@ export const gymProfileCtrl = screenController(
   'gymProfileCtrl',
   ['sessionContext', 'Gym', 'ripple', 'log'],
   (scope: GymProfileScope, _params, session, Gym, ripple, log) => {
-    scope.showHeader();
-    scope.clearFabs();
-    scope.setExpanded(false);
-    scope.setHeaderFab(false);
-    ripple.displayEffect();
-    scope.serverurl = session.serverURL;
+    enterProfileScreen(scope, ripple, session);
     scope.gymProfileData = {};
 
     scope.loadGymprofile = () => {

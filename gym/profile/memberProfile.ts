@@ -4,6 +4,7 @@ import type { MemberRecord } from '../../model/records.ts';
 import type { ScreenScope } from '../../shell/screen.ts';
 import { screenController } from '../../shell/screenDefinition.ts';
 import type { UserInfo } from '../../shell/sessionContext.ts';
+import { enterProfileScreen } from './profileEntry.ts';
 
 export interface MemberProfileScope extends ScreenScope {
   /** The record shown: empty at entry, then element 0 of the profile reply (none for an empty reply). */
@@ -24,13 +25,7 @@ export const memberProfileCtrl = screenController(
   'memberProfileCtrl',
   ['ripple', 'sessionContext', 'Member', 'Countries', 'States', 'navigation', 'log'],
   (scope: MemberProfileScope, _params, ripple, session, Member, Countries, States, navigation, log) => {
-    scope.showHeader();
-    scope.clearFabs();
-    scope.setExpanded(false);
-    scope.setHeaderFab(false);
-    ripple.displayEffect();
-
-    scope.serverurl = session.serverURL;
+    enterProfileScreen(scope, ripple, session);
     scope.member = {};
     scope.userInfo = session.userInfo;
     scope.country = '';
