@@ -10,7 +10,7 @@ import { installPrincipal } from '../accounts/authentication.ts';
 import { ChangeFeed } from '../data/changes.ts';
 import { collectionsPlugin } from '../collections/collections.ts';
 import { containersPlugin } from '../files/containers.ts';
-import { openDatabase } from '../data/database.ts';
+import { closeDatabase, openDatabase } from '../data/database.ts';
 import { errorBody, handleError } from './errors.ts';
 import { attendanceMethodsPlugin } from '../methods/attendances.ts';
 import { gymMethodsPlugin } from '../methods/gyms.ts';
@@ -55,8 +55,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: handleError,
   });
   const database = openDatabase(options.databasePath);
+  // Queries run through the statement runner, so Kysely's own driver never opens: the connection is closed here.
   app.addHook('onClose', async () => {
-    await database.db.destroy();
+    closeDatabase(database);
   });
   const changes = new ChangeFeed();
   const records = new Records(database, changes);
