@@ -20,8 +20,11 @@ export interface CollectionsOptions {
   access: AccessRules;
   changes: ChangeFeed;
   prepare: PrepareWrite;
-  /** Runs after a record has been created through a collection action. */
-  created?: (def: ModelDef, record: JsonRecord) => Promise<void>;
+  /**
+   * Runs within the write that creates a record through a collection action (an account's confirmation token);
+   * the step it answers runs after that write has committed.
+   */
+  created?: (def: ModelDef, record: JsonRecord) => () => void;
 }
 
 /** What the collection routes read from a request: the record's id and the query's parameters. */
@@ -59,8 +62,12 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     await access.checkValues(def, principal, data);
     // upsert and upsertWithWhere take a partial body; the record they create still needs its required values.
     for (const name of required) if (data[name] === undefined || data[name] === null) throw badRequest(`body must have required property '${name}'`);
-    const record = await records.create(def, await opts.prepare(def, data, 'create'));
-    if (opts.created) await opts.created(def, record);
+    const prepared = await opts.prepare(def, data, 'create');
+    const { record, after } = records.atomically(() => {
+      const stored = records.insertRecord(def, prepared);
+      return { record: stored, after: opts.created?.(def, stored) };
+    });
+    after?.();
     return record;
   };
 
@@ -107,8 +114,11 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
       await access.checkValues(def, request.principal, item);
       prepared.push(await opts.prepare(def, item, 'create'));
     }
-    const created = await records.createMany(def, prepared);
-    if (opts.created) for (const r of created) await opts.created(def, r);
+    const { created, after } = records.atomically(() => {
+      const stored = prepared.map((data) => records.insertRecord(def, data));
+      return { created: stored, after: stored.map((r) => opts.created?.(def, r)) };
+    });
+    for (const step of after) step?.();
     return created;
   });
 

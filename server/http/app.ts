@@ -103,7 +103,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (options.seed !== false) {
     const demo = options.demo ?? { memberEmail: 'member@example.com' };
-    await seed(database, records, { filesRoot: options.filesRoot, demo });
+    try {
+      await seed(database, records, { filesRoot: options.filesRoot, demo });
+    } catch (err) {
+      await app.close();
+      throw err;
+    }
     const outcome = await applyDemoPassword(database, demo);
     if (outcome === 'unset') app.log.warn('GYM_DEMO_PASSWORD is not set: the demo member cannot sign in');
     if (outcome === 'no-demo-member') app.log.warn(`there is no demo member with the e-mail address ${demo.memberEmail}: GYM_DEMO_PASSWORD is not applied`);
