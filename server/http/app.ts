@@ -34,6 +34,10 @@ export interface ServerOptions {
   corsOrigins?: string[];
   tokenTtl?: number;
   maxFileBytes?: number;
+  /** Most uploads one client may start in a minute; none: no limit. */
+  uploadsPerMinute?: number;
+  /** Most bytes the files of one container may hold together; none: no limit. */
+  containerQuotaBytes?: number;
   adminEmails?: string[];
   /** Seed a fresh database with the demo data (default true). */
   seed?: boolean;
@@ -94,7 +98,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         prepare: prepareAccountWrite(accounts),
         created: afterAccountCreated(tokens, options.onAccountToken),
       });
-      await api.register(containersPlugin, { root: options.filesRoot, maxFileBytes: options.maxFileBytes ?? 20 * 1024 * 1024 });
+      await api.register(containersPlugin, {
+        root: options.filesRoot,
+        maxFileBytes: options.maxFileBytes ?? 20 * 1024 * 1024,
+        uploadsPerMinute: options.uploadsPerMinute,
+        containerQuotaBytes: options.containerQuotaBytes,
+      });
     },
     { prefix: '/api' },
   );

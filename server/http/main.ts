@@ -16,6 +16,8 @@ const app = await buildServer({
   corsOrigins: settings.corsOrigins,
   tokenTtl: settings.tokenTtl,
   maxFileBytes: settings.maxFileBytes,
+  uploadsPerMinute: settings.uploadsPerMinute,
+  containerQuotaBytes: settings.containerQuotaBytes,
   adminEmails: settings.adminEmails,
   demo: settings.demo,
   // Requests are logged without their query strings, which can carry one-time tokens (confirm).

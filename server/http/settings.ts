@@ -12,6 +12,10 @@ export interface Settings {
   tokenTtl: number;
   /** Largest file that an upload may store, in bytes. */
   maxFileBytes: number;
+  /** Most uploads one client address may start in a minute. */
+  uploadsPerMinute: number;
+  /** Most bytes the files of one container may hold together. */
+  containerQuotaBytes: number;
   /** E-mail addresses whose accounts (User or AppUser) are administrators. */
   adminEmails: string[];
   demo: DemoAccounts;
@@ -67,6 +71,8 @@ export function loadSettings(env: Env, cwd: string): Settings {
     corsOrigins: [...new Set([...origins, ...ownOrigins(host, port)])],
     tokenTtl: integer(env, 'GYM_TOKEN_TTL', 14 * 24 * 3600, 60, 365 * 24 * 3600),
     maxFileBytes: integer(env, 'GYM_MAX_UPLOAD_BYTES', 20 * 1024 * 1024, 1, 2 ** 40),
+    uploadsPerMinute: integer(env, 'GYM_UPLOADS_PER_MINUTE', 60, 1, 1_000_000),
+    containerQuotaBytes: integer(env, 'GYM_CONTAINER_QUOTA_BYTES', 1024 ** 3, 1, 2 ** 50),
     adminEmails: [...list(env.GYM_ADMIN_EMAILS, []), ...(adminEmail ? [adminEmail] : [])],
     demo: {
       memberEmail: present(env.GYM_DEMO_EMAIL) ?? 'member@example.com',
