@@ -217,6 +217,8 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   const stream = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     access.checkStream(def, request.principal);
     reply.hijack();
+    // A change stream is quiet until something changes: the idle limit of connections does not apply to it.
+    request.raw.socket.setTimeout(0);
     const headers = { ...reply.getHeaders(), 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' };
     reply.raw.writeHead(200, headers as Record<string, string>);
     reply.raw.write(': changes of ' + def.plural + '\n\n');

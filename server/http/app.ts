@@ -22,6 +22,7 @@ import { applyDemoPassword, seed } from '../seed.ts';
 import { appAddressFor, isAppNavigation } from './appNavigation.ts';
 import { MAX_NAME_BYTES } from '../files/storedName.ts';
 import type { DemoAccounts } from './settings.ts';
+import { defaultConnectionLimits, type ConnectionLimits } from './connectionLimits.ts';
 import { TokenStore } from '../accounts/tokens.ts';
 
 export interface ServerOptions {
@@ -43,14 +44,26 @@ export interface ServerOptions {
   seed?: boolean;
   demo?: DemoAccounts;
   logger?: FastifyServerOptions['logger'];
+  /** Time limits of a connection and the cap on open connections; defaults from `defaultConnectionLimits`. */
+  connections?: ConnectionLimits;
   /** Receives each confirmation and password-reset token (the server sends no mail). */
   onAccountToken?: AccountTokenSink;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const tokenTtl = options.tokenTtl ?? 14 * 24 * 3600;
+  const limits = options.connections ?? defaultConnectionLimits();
   const app = Fastify({
     logger: options.logger ?? false,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    // Node checks the request and header limits this often (its default, 30 s, would let a limit run over by as much).
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 4)),
+    },
     // "/api/Gyms/32/" is "/api/Gyms/32"; every container name the storage accepts fits in a path parameter,
     // even with each of its bytes percent-encoded.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 3 * MAX_NAME_BYTES },
@@ -58,6 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A path that is not valid percent-encoding, or a path parameter over the router's limit, gets the error body too.
     frameworkErrors: handleError,
   });
+  app.server.maxConnections = limits.maxConnections;
   const database = openDatabase(options.databasePath);
   // Queries run through the statement runner, so Kysely's own driver never opens: the connection is closed here.
   app.addHook('onClose', async () => {

@@ -20,6 +20,7 @@ const app = await buildServer({
   containerQuotaBytes: settings.containerQuotaBytes,
   adminEmails: settings.adminEmails,
   demo: settings.demo,
+  connections: settings.connections,
   // Requests are logged without their query strings, which can carry one-time tokens (confirm).
   logger: {
     level: settings.logLevel,

@@ -1,5 +1,6 @@
 // The server's settings, from environment variables with safe defaults.
 import { resolve } from 'node:path';
+import { defaultConnectionLimits, type ConnectionLimits } from './connectionLimits.ts';
 
 export interface Settings {
   port: number;
@@ -20,6 +21,7 @@ export interface Settings {
   adminEmails: string[];
   demo: DemoAccounts;
   logLevel: string;
+  connections: ConnectionLimits;
 }
 
 export interface DemoAccounts {
@@ -59,6 +61,19 @@ export function addressToOpen(host: string, port: number): string {
   return `http://${name}:${port}/`;
 }
 
+function connectionSettings(env: Env): ConnectionLimits {
+  const defaults = defaultConnectionLimits();
+  const seconds = (name: string, fallbackMs: number): number => integer(env, name, fallbackMs / 1000, 1, 24 * 3600) * 1000;
+  const requestTimeoutMs = seconds('GYM_REQUEST_TIMEOUT', defaults.requestTimeoutMs);
+  return {
+    requestTimeoutMs,
+    // Node refuses a header limit longer than the whole request's.
+    headersTimeoutMs: Math.min(seconds('GYM_HEADERS_TIMEOUT', defaults.headersTimeoutMs), requestTimeoutMs),
+    idleTimeoutMs: seconds('GYM_IDLE_TIMEOUT', defaults.idleTimeoutMs),
+    maxConnections: integer(env, 'GYM_MAX_CONNECTIONS', defaults.maxConnections, 1, 2 ** 30),
+  };
+}
+
 export function loadSettings(env: Env, cwd: string): Settings {
   const adminEmail = present(env.GYM_ADMIN_EMAIL);
   const port = integer(env, 'PORT', 3000, 0, 65535);
@@ -81,5 +96,6 @@ export function loadSettings(env: Env, cwd: string): Settings {
       adminPassword: present(env.GYM_ADMIN_PASSWORD),
     },
     logLevel: present(env.LOG_LEVEL) ?? 'info',
+    connections: connectionSettings(env),
   };
 }
