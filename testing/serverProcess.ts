@@ -30,10 +30,11 @@ function exited(child: ChildProcess): Promise<number | null> {
 
 /** Starts the server on a free port; resolves once it listens, rejects when it exits before that. */
 export function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
-  const tsx = resolve(repository, 'node_modules/.bin/tsx');
   const main = resolve(repository, 'server/http/main.ts');
   const limit = options.fileSizeLimit === undefined ? '' : `ulimit -f ${Math.floor(options.fileSizeLimit / 512)} && `;
-  const child = spawn('sh', ['-c', `${limit}exec "${process.execPath}" "${tsx}" "${main}"`], {
+  // Node itself loads the TypeScript (the tsx command would run the server in a child process of its own, which a
+  // kill of the pid would not reach); `exec` keeps one process from the shell on.
+  const child = spawn('sh', ['-c', `${limit}exec "${process.execPath}" --import tsx "${main}"`], {
     cwd: repository,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', GYM_DATA_DIR: options.dataDir, LOG_LEVEL: 'info', ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
