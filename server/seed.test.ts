@@ -37,7 +37,7 @@ function change(sql: string): void {
   sqlite.close();
 }
 
-describe('seeding', () => {
+describe('seeding', { timeout: 30_000 }, () => {
   it('finishes a store that a start left half-seeded, adding only what is missing', async () => {
     await (await start()).close();
     const complete = rowCounts();

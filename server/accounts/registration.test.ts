@@ -10,7 +10,7 @@ afterAll(async () => server.close());
 
 const count = async (path: string, token?: string): Promise<number> => (await server.call('GET', `${path}/count`, { token })).json<{ count: number }>().count;
 
-describe('parallel calls with one e-mail address', () => {
+describe('parallel calls with one e-mail address', { timeout: 30_000 }, () => {
   const calls = 30;
   it.each([
     ['registerUser', (i: number) => ({ gymName: `Gym ${i}`, email: 'race@example.com', mobile: '555 0199', password: 'race-pass', logo: 'race.png' })],

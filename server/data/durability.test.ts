@@ -1,7 +1,7 @@
 // What the database keeps when the disk fills up, how far its write-ahead log grows, and what a clean stop leaves.
 import SQLite from 'better-sqlite3';
 import { Kysely, sql, SqliteDialect } from 'kysely';
-import { copyFile, mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -62,6 +62,14 @@ describe('on a full disk', () => {
         String((await call('POST', `/api/${model}/login`, undefined, who)).body.id);
       const admin = await login('Users', ADMIN);
       const member = await login('AppUsers', MEMBER);
+
+      // A file larger than the process may write: refused, and no part of it stays behind.
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(2 * 1024 * 1024)]), 'big.bin');
+      const upload = await fetch(`${server.origin}/api/containers/container1/upload`, { method: 'POST', body: form });
+      expect(upload.status).toBe(507);
+      expect(await upload.json()).toEqual({ error: { statusCode: 507, name: 'InsufficientStorageError', message: expect.any(String) } });
+      expect((await readdir(join(dataDir, 'files', 'container1'))).filter((name) => name === 'big.bin' || name.startsWith('.'))).toEqual([]);
 
       const filler = 'x'.repeat(60_000);
       const answered: number[] = [];

@@ -4,7 +4,7 @@ import { createWriteStream, type Stats } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { Transform, type TransformCallback } from 'node:stream';
+import { finished, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { conflict, HttpError, insufficientStorage, notFound } from '../http/errors.ts';
 import { checkName } from './storedName.ts';
@@ -88,6 +88,16 @@ export class ContainerStore {
   /** Creates the container when it does not exist yet. */
   async ensureContainer(name: string): Promise<void> {
     await fs.mkdir(this.containerPath(name), { recursive: true });
+  }
+
+  /** Removes the temporary files of uploads that a crash cut off: run at start, before any upload. */
+  async removeLeftovers(): Promise<void> {
+    const containers = await fs.readdir(this.root, { withFileTypes: true }).catch(() => []);
+    for (const container of containers) {
+      if (!container.isDirectory() || container.name.startsWith('.')) continue;
+      const dir = path.join(this.root, container.name);
+      for (const name of await fs.readdir(dir)) if (name.startsWith(TEMP_PREFIX)) await removeQuietly(path.join(dir, name));
+    }
   }
 
   async listContainers(): Promise<ContainerRecord[]> {
@@ -191,7 +201,20 @@ export class ContainerStore {
     const quota = await this.quotaCounter(container);
     try {
       try {
-        await pipeline(incoming.stream, quota.counter, createWriteStream(temp, { flags: 'wx' }));
+        // The upload is piped, not made part of the pipeline: when the disk or the quota refuses it, its stream
+        // stays whole, so that the rest of the request can still be read and the refusal reach the client.
+        const written = pipeline(quota.counter, createWriteStream(temp, { flags: 'wx' }));
+        // A stream that fails or closes early (a cut-off form) fails the write.
+        const stopWatching = finished(incoming.stream, (err) => {
+          if (err) quota.counter.destroy(err);
+        });
+        incoming.stream.pipe(quota.counter);
+        try {
+          await written;
+        } finally {
+          stopWatching();
+          incoming.stream.unpipe(quota.counter);
+        }
       } catch (err) {
         if (errorCode(err) === 'ENOENT') throw this.missingContainer(container);
         throw err;

@@ -44,6 +44,7 @@ export const containersPlugin: FastifyPluginAsync<ContainersOptions> = async (ap
   const store = new ContainerStore(options.root, options.containerQuotaBytes);
   const rate = options.uploadsPerMinute === undefined ? undefined : new UploadRate(options.uploadsPerMinute);
   await store.ensureContainer(DEFAULT_CONTAINER);
+  await store.removeLeftovers();
 
   // The parser is registered here, for these routes only, unless the server has it already; the limits of
   // an upload are given with each upload, so they hold either way.

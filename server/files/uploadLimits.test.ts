@@ -61,6 +61,16 @@ function expectErrorBody(res: { statusCode: number; json: () => unknown }, statu
 
 const entries = (container = 'container1') => fs.readdir(path.join(root, container)).then((names) => names.sort());
 
+describe('starting the file storage', () => {
+  it('removes what uploads cut off by a crash left behind, and keeps the stored files', async () => {
+    await fs.mkdir(path.join(root, 'container1'), { recursive: true });
+    await fs.writeFile(path.join(root, 'container1', '.upload-0f3c'), 'half a pic');
+    await fs.writeFile(path.join(root, 'container1', 'kept.png'), 'a picture');
+    app = await buildApp({});
+    expect(await entries()).toEqual(['kept.png']);
+  });
+});
+
 describe('the upload rate of one client', () => {
   it('refuses uploads past the limit with a 429 and a time to wait, and counts each address on its own', async () => {
     app = await buildApp({ uploadsPerMinute: 2 });

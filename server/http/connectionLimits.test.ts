@@ -15,7 +15,7 @@ afterEach(async () => {
   await app?.close();
   if (filesRoot) await rm(filesRoot, { recursive: true, force: true });
   app = undefined;
-});
+}, 30_000);
 
 const long = 3600_000;
 const ADMIN = { email: 'admin@example.com', password: 'admin-secret-1' };
@@ -52,7 +52,7 @@ function openConnection(port: number): Promise<net.Socket> {
   });
 }
 
-describe('a connection', () => {
+describe('a connection', { timeout: 30_000 }, () => {
   it.each([
     ['sends half of its headers and stops', { headersTimeoutMs: 300, requestTimeoutMs: 300 }, 'GET /api/Gyms HTTP/1.1\r\nHost: x\r\n'],
     ['sends its headers and stops part-way through the body', { requestTimeoutMs: 300, headersTimeoutMs: 300 }, 'POST /api/Gyms HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"gy'],

@@ -51,6 +51,7 @@ try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (err) {
   app.log.error({ err }, 'could not start');
+  await app.close().catch(() => undefined);
   process.exit(1);
 }
 const bound = app.server.address();
