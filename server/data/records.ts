@@ -59,7 +59,17 @@ export class Records {
    * only after the commit. `work` is synchronous, so no other request's writes can slip into it.
    */
   atomically<T>(work: () => T): T {
-    if (this.pending) return this.database.statements.transaction(work);
+    const outer = this.pending;
+    if (outer) {
+      // Nested: a part that fails is rolled back on its own, and so are the changes it would have told.
+      const told = outer.length;
+      try {
+        return this.database.statements.transaction(work);
+      } catch (err) {
+        outer.length = told;
+        throw err;
+      }
+    }
     this.pending = [];
     let done: [TableModelName, Change][];
     let result: T;
