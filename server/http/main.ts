@@ -17,8 +17,11 @@ const app = await buildServer({
   corsOrigins: settings.corsOrigins,
   tokenTtl: settings.tokenTtl,
   maxFileBytes: settings.maxFileBytes,
+  uploadsPerMinute: settings.uploadsPerMinute,
+  containerQuotaBytes: settings.containerQuotaBytes,
   adminEmails: settings.adminEmails,
   demo: settings.demo,
+  connections: settings.connections,
   // Requests are logged without the tokens that a query string or a path can carry.
   logger: requestLogger(settings.logLevel),
 });
@@ -44,6 +47,7 @@ try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (err) {
   app.log.error({ err }, 'could not start');
+  await app.close().catch(() => undefined);
   process.exit(1);
 }
 const bound = app.server.address();
