@@ -5,7 +5,8 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-400-italic.css';
 import '@fontsource/encode-sans-condensed/400.css';
-import 'quasar/dist/quasar.prod.css';
+// The kit's stylesheet: in a build, the start page carries the first screen's rules (tooling/kitStyles.ts).
+import 'virtual:kit-styles';
 import './shell/style.css';
 import { ModuleRegistry } from './platform/registry.ts';
 import { rootModuleName } from './app/gymFerrolan.ts';

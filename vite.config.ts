@@ -2,13 +2,14 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { preloadFonts } from './tooling/preloadFonts.ts';
+import { kitStyles } from './tooling/kitStyles.ts';
 
 // The app is served from its own folder (a web view opens it from local files),
 // so every asset address stays relative. The text font is fetched with the scripts,
 // so that the first layout already has it.
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), preloadFonts(['encode-sans-condensed-latin-400-normal'])],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), preloadFonts(['encode-sans-condensed-latin-400-normal']), kitStyles()],
   build: { outDir: 'dist', emptyOutDir: true },
   server: { port: 5173 },
 });

@@ -2,7 +2,8 @@
 // headless Chromium, with the CPU slowed 4x, the time from navigation to the men's
 // guide's first card being visible, next to the minimal page's first element, and the
 // time until the first card's "Read More" answers a tap (the card opens). Also prints
-// the gzipped size of the JavaScript and CSS that the first screen loads until then.
+// the gzipped size of the JavaScript and CSS that the first screen loads until then
+// (written into the start page or in files of their own).
 // Each figure is printed beside its target, with "met" or "NOT met".
 //
 //   node node_modules/.bin/tsx bench/startup.ts [runs]
@@ -127,6 +128,15 @@ async function tapUntilOpen(page: Page): Promise<number | null> {
   return null;
 }
 
+/** The gzipped size of what the page's own `tag` elements hold, as one item. */
+function inlined(body: Promise<Buffer>, tag: 'style' | 'script', kind: 'js' | 'css'): Array<Promise<{ kind: 'js' | 'css'; size: number }>> {
+  const size = body.then((html) => {
+    const inner = [...html.toString().matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1] ?? '').join('');
+    return inner ? gzipSync(inner, { level: 9 }).length : 0;
+  });
+  return [size.then((n) => ({ kind, size: n }))];
+}
+
 async function measure(browser: Browser, url: string, tap: boolean): Promise<Measure> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
@@ -138,7 +148,12 @@ async function measure(browser: Browser, url: string, tap: boolean): Promise<Mea
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname;
     const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null;
-    if (kind && counting) loaded.push(response.body().then((body) => ({ kind, size: gzipSync(body, { level: 9 }).length })));
+    if (!counting) return;
+    if (kind) loaded.push(response.body().then((body) => ({ kind, size: gzipSync(body, { level: 9 }).length })));
+    else if (response.request().resourceType() === 'document') {
+      // Styles and scripts written into the page itself count as well.
+      loaded.push(...inlined(response.body(), 'style', 'css'), ...inlined(response.body(), 'script', 'js'));
+    }
   });
   await page.goto(url);
   const ms = await page

@@ -52,6 +52,16 @@ test.describe('screens look as before', () => {
     await looksAsBefore(page, 'first-screen');
   });
 
+  test('the side menu, opened over the first screen', async ({ page }) => {
+    await started(page, '/');
+    await page.locator('.menu-toggle').click();
+    await expect(page.locator('.menu-item')).toHaveCount(6);
+    await expect
+      .poll(() => page.locator('aside.q-drawer').evaluate((el) => getComputedStyle(el).transform))
+      .toBe('matrix(1, 0, 0, 1, 0, 0)');
+    await looksAsBefore(page, 'side-menu');
+  });
+
   for (const [guide, name] of [['malespage', 'mens-guide'], ['femalespage', 'womens-guide']] as const) {
     test(`the ${name.replace('-', ' ')}: its top, a card open and its end`, async ({ page }) => {
       await started(page, `/#/app/${guide}`);
