@@ -16,3 +16,6 @@ import { startApp } from './shell/start.ts';
 const registry = new ModuleRegistry();
 window.App = declareAppModules(registry);
 startApp(registry, rootModuleName, '#app');
+// The start page hid its copy of the first screen when it was opened at another screen; the outlet now
+// holds the app's own drawing.
+document.documentElement.classList.remove('start-elsewhere');
