@@ -5,7 +5,8 @@
 // whole stylesheet comes with the app) there is nothing to load.
 let loading: Promise<void> | null = null;
 
-export function loadKitStylesheet(doc: Document = document): Promise<void> {
+export function loadKitStylesheet(): Promise<void> {
+  const doc = document;
   loading ??= new Promise<void>((done) => {
     const address = doc.querySelector<HTMLMetaElement>('meta[name="kit-stylesheet"]')?.content;
     if (!address) {
