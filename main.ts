@@ -5,7 +5,8 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-400-italic.css';
 import '@fontsource/encode-sans-condensed/400.css';
-import 'quasar/dist/quasar.prod.css';
+// The kit's stylesheet: in a build, the start page carries the first screen's rules (tooling/kitStyles.ts).
+import 'virtual:kit-styles';
 import './shell/style.css';
 import { ModuleRegistry } from './platform/registry.ts';
 import { rootModuleName } from './app/gymFerrolan.ts';
@@ -15,3 +16,6 @@ import { startApp } from './shell/start.ts';
 const registry = new ModuleRegistry();
 window.App = declareAppModules(registry);
 startApp(registry, rootModuleName, '#app');
+// The start page hid its copy of the first screen when it was opened at another screen; the outlet now
+// holds the app's own drawing.
+document.documentElement.classList.remove('start-elsewhere');

@@ -2,16 +2,19 @@
 // its state is first entered (the first screen's comes with the app); a page of a screen that no group
 // brings yet is looked up among the screen folders' pages. Pages are named in lower case; the components
 // that pages share (ArticleCard.vue) are not pages. A page that is not there is an empty page, and in
-// development an error on the console that names it.
+// development an error on the console that names it. Every page but the first screen's and the shell's
+// comes once the kit's whole stylesheet is there.
 import type { Component } from 'vue';
 import type { PageLoader } from '../shell/navigation.ts';
 import type { PageSource, ScreenState } from '../shell/screenDefinition.ts';
 import EmptyPage from '../shell/EmptyPage.vue';
 import MenuPage from '../templates/menu.vue';
+import { loadKitStylesheet } from './kitStylesheet.ts';
 
 type PageModule = { default: Component };
 
 // The first screen's page is part of the app itself, not a page to load.
+const firstScreenPage = 'gym/mainpage/malespage';
 const folderPages = import.meta.glob<PageModule>(['../gym/**/*.vue', '!../gym/**/[A-Z]*.vue', '!../gym/mainpage/malespage.vue']);
 
 export function pageLoader(
@@ -25,7 +28,11 @@ export function pageLoader(
     if (page === 'templates/menu') return MenuPage;
     if (page === '') return EmptyPage;
     const load = sources.get(page) ?? folderPages[`../${page}.vue`];
-    if (load) return (await load()).default;
+    if (load) {
+      if (page === firstScreenPage) return (await load()).default;
+      const [module] = await Promise.all([load(), loadKitStylesheet()]);
+      return module.default;
+    }
     if (development) report(`No page "${page}"`);
     return EmptyPage;
   };

@@ -1,7 +1,10 @@
 // Start-up benchmark: builds the app and a minimal Vite + Vue page, then measures in
 // headless Chromium, with the CPU slowed 4x, the time from navigation to the men's
-// guide's first card being visible, next to the minimal page's first element.
-// Also prints the gzipped size of the JavaScript and CSS that the first screen loads.
+// guide's first card being visible, next to the minimal page's first element, and the
+// time until the first card's "Read More" answers a tap (the card opens). Also prints
+// the gzipped size of the JavaScript and CSS that the first screen loads until then
+// (written into the start page or in files of their own).
+// Each figure is printed beside its target, with "met" or "NOT met".
 //
 //   node node_modules/.bin/tsx bench/startup.ts [runs]
 import { createServer, type Server } from 'node:http';
@@ -9,11 +12,15 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 
 const runs = Number(process.argv[2] ?? 7);
 const cardSelector = '.article-card';
+const tapSelector = `${cardSelector} .read-more`;
+const openSelector = `${cardSelector} .card-text`;
+/** The targets: ratios to the minimal page's first element, and gzipped sizes. */
+const targets = { cardRatio: 1.0, tapRatio: 2.0, jsKB: 60, cssKB: 12 };
 /** How long to wait for the first card before counting the page as not showing one. */
 const cardTimeout = 20_000;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -87,36 +94,78 @@ const watchForCard = `(() => {
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  new MutationObserver((changes, observer) => {
+    if (document.querySelector(${JSON.stringify(openSelector)})) {
+      window.firstOpenAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
 })();`;
 
 interface Measure {
   /** Milliseconds to the first card; null when no card came. */
   ms: number | null;
+  /** Milliseconds until the first card opened on a tap; null without a card to tap. */
+  tapMs: number | null;
   js: number;
   css: number;
 }
 
-async function measure(browser: Browser, url: string): Promise<Measure> {
+type Timed = { firstCardAt?: number; firstOpenAt?: number };
+
+/**
+ * Taps the first card's "Read More" until the card opens: a tap that comes before the
+ * page's code has taken over the card is lost, as it would be for a user.
+ */
+async function tapUntilOpen(page: Page): Promise<number | null> {
+  const deadline = Date.now() + cardTimeout;
+  while (Date.now() < deadline) {
+    const opened = await page.evaluate(() => (window as unknown as Timed).firstOpenAt ?? null);
+    if (opened !== null) return opened;
+    const box = await page.locator(tapSelector).first().boundingBox();
+    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  return null;
+}
+
+/** The gzipped size of what the page's own `tag` elements hold, as one item. */
+function inlined(body: Promise<Buffer>, tag: 'style' | 'script', kind: 'js' | 'css'): Array<Promise<{ kind: 'js' | 'css'; size: number }>> {
+  const size = body.then((html) => {
+    const inner = [...html.toString().matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1] ?? '').join('');
+    return inner ? gzipSync(inner, { level: 9 }).length : 0;
+  });
+  return [size.then((n) => ({ kind, size: n }))];
+}
+
+async function measure(browser: Browser, url: string, tap: boolean): Promise<Measure> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(watchForCard);
   const loaded: Array<Promise<{ kind: 'js' | 'css'; size: number }>> = [];
+  let counting = true;
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname;
     const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null;
+    if (!counting) return;
     if (kind) loaded.push(response.body().then((body) => ({ kind, size: gzipSync(body, { level: 9 }).length })));
+    else if (response.request().resourceType() === 'document') {
+      // Styles and scripts written into the page itself count as well.
+      loaded.push(...inlined(response.body(), 'style', 'css'), ...inlined(response.body(), 'script', 'js'));
+    }
   });
   await page.goto(url);
   const ms = await page
-    .waitForFunction(() => (window as unknown as { firstCardAt?: number }).firstCardAt, undefined, { timeout: cardTimeout })
+    .waitForFunction(() => (window as unknown as Timed).firstCardAt, undefined, { timeout: cardTimeout })
     .then((handle) => handle.jsonValue() as Promise<number>)
     .catch(() => null);
+  const tapMs = tap && ms !== null ? await tapUntilOpen(page) : null;
+  counting = false;
   const sizes = await Promise.all(loaded);
   await context.close();
   const total = (kind: 'js' | 'css') => sizes.filter((s) => s.kind === kind).reduce((sum, s) => sum + s.size, 0);
-  return { ms, js: total('js'), css: total('css') };
+  return { ms, tapMs, js: total('js'), css: total('css') };
 }
 
 const median = (values: number[]): number => {
@@ -143,33 +192,46 @@ async function main(): Promise<void> {
 
     browser = await chromium.launch({ executablePath: chromiumPath });
     // One run of each first, to warm up the browser itself.
-    await measure(browser, minimal.url);
-    const warmApp = await measure(browser, app.url);
+    await measure(browser, minimal.url, false);
+    const warmApp = await measure(browser, app.url, true);
     const appRuns: Measure[] = [];
     const minimalRuns: Measure[] = [];
     for (let i = 0; i < runs; i += 1) {
-      minimalRuns.push(await measure(browser, minimal.url));
+      minimalRuns.push(await measure(browser, minimal.url, false));
       // Without a card to wait for, one run is enough for the sizes.
-      if (warmApp.ms !== null) appRuns.push(await measure(browser, app.url));
+      if (warmApp.ms !== null) appRuns.push(await measure(browser, app.url, true));
     }
     if (warmApp.ms === null) appRuns.push(warmApp);
-    const times = (list: Measure[]): number[] | null =>
-      list.every((r) => r.ms !== null) ? list.map((r) => r.ms ?? 0) : null;
-    const appTimes = times(appRuns);
-    const minimalMs = median(times(minimalRuns) ?? []);
+    const times = (list: Measure[], of: (r: Measure) => number | null): number[] | null =>
+      list.every((r) => of(r) !== null) ? list.map((r) => of(r) ?? 0) : null;
+    const minimalMs = median(times(minimalRuns, (r) => r.ms) ?? []);
     const first = appRuns[0] ?? { js: 0, css: 0 };
-    console.log(`CPU slowed 4x, ${runs} runs each, median time from navigation to the first card visible:`);
-    if (appTimes) {
-      const appMs = median(appTimes);
-      console.log(`  app (men's guide, ${cardSelector}): ${appMs.toFixed(1)} ms`);
-      console.log(`  minimal Vite + Vue page:          ${minimalMs.toFixed(1)} ms`);
-      console.log(`  ratio: ${(appMs / minimalMs).toFixed(2)} (target at most 2)`);
+    const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
+    console.log(`CPU slowed 4x, ${runs} runs each, medians from navigation:`);
+    console.log(`  minimal Vite + Vue page, first element visible:  ${minimalMs.toFixed(1)} ms`);
+    const cardTimes = times(appRuns, (r) => r.ms);
+    if (cardTimes) {
+      const appMs = median(cardTimes);
+      const ratio = appMs / minimalMs;
+      console.log(`  app (men's guide), first card visible:           ${appMs.toFixed(1)} ms`);
+      console.log(`    ratio ${ratio.toFixed(2)} (target at most ${targets.cardRatio.toFixed(1)}): ${verdict(ratio <= targets.cardRatio)}`);
     } else {
-      console.log(`  app: no ${cardSelector} became visible within ${cardTimeout / 1000} s (the men's guide is not built yet)`);
-      console.log(`  minimal Vite + Vue page:          ${minimalMs.toFixed(1)} ms`);
-      console.log('  ratio: n/a');
+      console.log(`  app: no ${cardSelector} became visible within ${cardTimeout / 1000} s: NOT met`);
     }
-    console.log(`First screen loads, gzipped: JavaScript ${kb(first.js)} (target at most 150 KB), CSS ${kb(first.css)}`);
+    const tapTimes = times(appRuns, (r) => r.tapMs);
+    if (tapTimes) {
+      const tapMs = median(tapTimes);
+      const ratio = tapMs / minimalMs;
+      console.log(`  app, first tap on "Read More" answered:          ${tapMs.toFixed(1)} ms`);
+      console.log(`    ratio ${ratio.toFixed(2)} (target at most ${targets.tapRatio.toFixed(1)}): ${verdict(ratio <= targets.tapRatio)}`);
+    } else {
+      console.log(`  app: the first card did not open on a tap within ${cardTimeout / 1000} s: NOT met`);
+    }
+    console.log('First screen loads until the tap is answered, gzipped:');
+    const jsKB = first.js / 1024;
+    const cssKB = first.css / 1024;
+    console.log(`  JavaScript ${kb(first.js)} (target at most ${targets.jsKB} KB): ${verdict(jsKB <= targets.jsKB)}`);
+    console.log(`  CSS        ${kb(first.css)} (target at most ${targets.cssKB} KB): ${verdict(cssKB <= targets.cssKB)}`);
   } finally {
     await browser?.close();
     for (const server of servers) server.close();

@@ -1,0 +1,62 @@
+// The start page carries the first screen as the app draws it: its first card is there before any script
+// has run, the app's own drawing matches it, and a start address naming another screen never shows it.
+import { readFile } from 'node:fs/promises';
+import { expect, test } from '@playwright/test';
+import { firstScreenFile } from '../tooling/firstScreenMarkup.ts';
+
+type Seen = { cardBeforeApp?: boolean; guideSeen?: boolean };
+
+test('the first card is drawn before the app has started', async ({ page }) => {
+  await page.addInitScript(() => {
+    const check = (): void => {
+      const card = document.querySelector('.article-card');
+      const box = card?.getBoundingClientRect();
+      if (box && box.height > 0 && box.top < innerHeight) (window as Seen).cardBeforeApp = window.App === undefined;
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => (window as Seen).cardBeforeApp !== undefined);
+  expect(await page.evaluate(() => (window as Seen).cardBeforeApp)).toBe(true);
+});
+
+test("the start page's copy of the first screen is what the app draws", async ({ page }) => {
+  // As the copy was taken: before the side menu builds its content, when the browser is idle.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => window.App?.injector !== undefined && document.querySelectorAll('.guide-male .article-card').length === 11);
+  // The built code resolves its pictures against the page's address; the copy names them relative to it.
+  const drawn = await page.evaluate(() => document.querySelector('#app')?.innerHTML.split(location.origin + '/').join('./'));
+  const copy = (await readFile(firstScreenFile, 'utf8')).trim();
+  expect(drawn, `the copy is out of date: take it again with \`node node_modules/.bin/tsx tooling/captureFirstScreen.ts\``).toBe(copy);
+});
+
+const elsewhere: ReadonlyArray<[path: string, shown: string]> = [
+  ['/#/app/login', 'input'],
+  ['/#/app/femalespage', '.guide-female .article-card'],
+  ['/#/app/dashboard', '.dashboard-tile'],
+];
+for (const [path, shown] of elsewhere) {
+  test(`opened at ${path}, the start page never shows the men's guide`, async ({ page }) => {
+    await page.addInitScript(() => {
+      const check = (): void => {
+        const card = document.querySelector('.guide-male .article-card');
+        const box = card?.getBoundingClientRect();
+        const shown = box && box.height > 0 && getComputedStyle(card as Element).visibility === 'visible';
+        if (shown) (window as Seen).guideSeen = true;
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    await page.goto(path);
+    await page.waitForFunction(() => window.App?.injector !== undefined);
+    await expect(page.locator(shown).first()).toBeVisible();
+    // A few frames more, for a late glimpse.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.evaluate(() => (window as Seen).guideSeen ?? false)).toBe(false);
+    expect(await page.locator('html').getAttribute('class')).not.toContain('start-elsewhere');
+  });
+}

@@ -1,0 +1,2 @@
+// The build's virtual modules.
+declare module 'virtual:kit-styles' {}
