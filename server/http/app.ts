@@ -1,4 +1,6 @@
 // The app factory: the database, the API under /api and, when given, the built app at /.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AccessRules } from '../accounts/access.ts';
@@ -20,7 +22,7 @@ import { closeDatabase, openDatabase } from '../data/database.ts';
 import { answerClientError } from './clientErrors.ts';
 import { registerCors } from './cors.ts';
 import { errorBody, handleError } from './errors.ts';
-import { addSecurityHeaders } from './securityHeaders.ts';
+import { addSecurityHeaders, inlineSourcesOf, noInlineSources, type InlineSources } from './securityHeaders.ts';
 import { attendanceMethodsPlugin } from '../methods/attendances.ts';
 import { gymMethodsPlugin } from '../methods/gyms.ts';
 import { memberMethodsPlugin } from '../methods/members.ts';
@@ -104,7 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await registerCors(app, options.corsOrigins ?? []);
-  addSecurityHeaders(app);
+  addSecurityHeaders(app, startPageInlineSources(options.staticRoot));
   installPrincipal(app, accounts, tokens, options.adminEmails ?? []);
 
   await app.register(
@@ -151,4 +153,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (outcome === 'no-demo-member') app.log.warn(`there is no demo member with the e-mail address ${demo.memberEmail}: GYM_DEMO_PASSWORD is not applied`);
   }
   return app;
+}
+
+/** The inline sources of the built start page, read once when the server is made. */
+function startPageInlineSources(staticRoot: string | undefined): InlineSources {
+  const page = staticRoot === undefined ? undefined : join(staticRoot, 'index.html');
+  return page !== undefined && existsSync(page) ? inlineSourcesOf(readFileSync(page, 'utf8')) : noInlineSources;
 }

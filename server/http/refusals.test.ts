@@ -1,11 +1,13 @@
 // Every refusal made by the framework rather than by a route, on a listening server: each answers the usual
 // error body, and the app's page and assets carry the headers that keep browsers safe.
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing/testServer.ts';
+import { appPolicy, inlineSourcesOf } from './securityHeaders.ts';
 
 let server: TestServer;
 let base: string;
@@ -78,9 +80,10 @@ describe('a refusal by the framework', () => {
   });
 });
 
+const appDirectives = (policy: string): Map<string, string[]> =>
+  new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name = '', ...values]) => [name, values]));
+
 describe('the headers that keep browsers safe', () => {
-  const appDirectives = (policy: string): Map<string, string[]> =>
-    new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name = '', ...values]) => [name, values]));
 
   it.each([
     ['the app page', '/'],
@@ -118,5 +121,24 @@ describe('the headers that keep browsers safe', () => {
     expect(await download.text()).toBe('<script>alert(1)</script>');
     expect(download.headers.get('content-security-policy')).toContain('sandbox');
     expect(download.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('the start page policy', () => {
+  it('admits what the page carries written into it by hash, and nothing else inline', () => {
+    const html =
+      '<head><script>go()</script><script type="module" src="./a.js"></script><style>.a{b:c}</style></head>' +
+      '<body><div style="min-height: 860px;"></div><i style="fill: none;"></i><b style="fill: none;"></b></body>';
+    const inline = inlineSourcesOf(html);
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(inline).toEqual({
+      scripts: [hash('go()')],
+      styles: [hash('.a{b:c}')],
+      styleAttributes: [hash('min-height: 860px;'), hash('fill: none;')],
+    });
+    const policy = appDirectives(appPolicy(3000, inline));
+    expect(policy.get('script-src')).toEqual(["'self'", hash('go()')]);
+    expect(policy.get('style-src')).toEqual(["'self'", hash('.a{b:c}'), "'unsafe-hashes'", hash('min-height: 860px;'), hash('fill: none;')]);
+    expect(appDirectives(appPolicy(3000)).get('style-src')).toEqual(["'self'"]);
   });
 });

@@ -1,19 +1,48 @@
 // The headers that keep browsers from misreading, framing or leaking what this server sends: on the app's page
 // and assets a Content-Security-Policy that allows what the app loads, and on the API one that allows nothing.
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/** The hashes of what the app's start page carries written into it, as policy sources. */
+export interface InlineSources {
+  scripts: string[];
+  styles: string[];
+  /** Of `style` attributes in the page's markup, which a policy admits only with 'unsafe-hashes'. */
+  styleAttributes: string[];
+}
+
+export const noInlineSources: InlineSources = { scripts: [], styles: [], styleAttributes: [] };
+
+const sourceOf = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+const decodeAttribute = (value: string): string =>
+  value.replace(/&(quot|amp|lt|gt|#39);/g, (_, name: string) => ({ quot: '"', amp: '&', lt: '<', gt: '>', '#39': "'" })[name] ?? '');
+
+/** Finds the start page's inline scripts, style blocks and style attributes, each by its hash. */
+export function inlineSourcesOf(html: string): InlineSources {
+  const all = (pattern: RegExp): string[] => [...new Set([...html.matchAll(pattern)].map((m) => m[1] ?? ''))];
+  return {
+    scripts: all(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi).filter((s) => s !== '').map(sourceOf),
+    styles: all(/<style[^>]*>([\s\S]*?)<\/style>/gi).map(sourceOf),
+    styleAttributes: all(/\sstyle="([^"]*)"/gi).map((v) => sourceOf(decodeAttribute(v))),
+  };
+}
 
 /**
  * The app's policy. Scripts, styles and fonts come from this server; pictures from it too, also inline (the
  * page's empty icon) or from a picked file; the REST client and the stored pictures use the server's own port
  * under whichever name the app was built with (`localhost`, an address on the network); the map frame may show
- * any page served over https, its host being a build setting of the app.
+ * any page served over https, its host being a build setting of the app. What the start page carries written
+ * into it (its first screen's copy, the styles that copy needs, the script that hides it on another start
+ * address) is admitted by its hash, never by allowing inline code as such.
  */
-export function appPolicy(port: number | undefined): string {
+export function appPolicy(port: number | undefined, inline: InlineSources = noInlineSources): string {
   const server = port === undefined ? [] : [`http://*:${port}`, `https://*:${port}`];
+  const attributes = inline.styleAttributes.length > 0 ? ["'unsafe-hashes'", ...inline.styleAttributes] : [];
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
+    ["script-src 'self'", ...inline.scripts].join(' '),
+    ["style-src 'self'", ...inline.styles, ...attributes].join(' '),
     "font-src 'self'",
     ["img-src 'self' data: blob:", ...server].join(' '),
     ["connect-src 'self'", ...server].join(' '),
@@ -33,11 +62,11 @@ const isApi = (request: FastifyRequest): boolean => {
   return path === '/api' || path.startsWith('/api/');
 };
 
-export function addSecurityHeaders(app: FastifyInstance): void {
+export function addSecurityHeaders(app: FastifyInstance, inline: InlineSources = noInlineSources): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     // A route that sets a policy of its own (a stored file's download) keeps it.
     if (!reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', isApi(request) ? apiPolicy : appPolicy(request.socket?.localPort));
+      reply.header('content-security-policy', isApi(request) ? apiPolicy : appPolicy(request.socket?.localPort, inline));
     }
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
