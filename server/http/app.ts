@@ -1,7 +1,7 @@
 // The app factory: the database, the API under /api and, when given, the built app at /.
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AccessRules } from '../accounts/access.ts';
 import { AccountRows } from '../accounts/accountRows.ts';
 import { accountsPlugin } from '../accounts/accountRoutes.ts';
@@ -20,6 +20,7 @@ import { stateMethodsPlugin } from '../methods/states.ts';
 import { Records } from '../data/records.ts';
 import { applyDemoPassword, seed } from '../seed.ts';
 import { appAddressFor, isAppNavigation } from './appNavigation.ts';
+import { installRequestLog } from './requestLog.ts';
 import { MAX_NAME_BYTES } from '../files/storedName.ts';
 import type { DemoAccounts } from './settings.ts';
 import { TokenStore } from '../accounts/tokens.ts';
@@ -47,6 +48,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const tokenTtl = options.tokenTtl ?? 14 * 24 * 3600;
   const app = Fastify({
     logger: options.logger ?? false,
+    // Fastify's own two lines per request give way to one of ours.
+    logController: new LogController({ disableRequestLogging: true }),
     // "/api/Gyms/32/" is "/api/Gyms/32"; every container name the storage accepts fits in a path parameter,
     // even with each of its bytes percent-encoded.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 3 * MAX_NAME_BYTES },
@@ -64,6 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const tokens = new TokenStore(database, tokenTtl);
   const accounts = new AccountRows(database);
 
+  installRequestLog(app);
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) => {
     if (options.staticRoot && isAppNavigation(request)) {
