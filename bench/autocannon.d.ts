@@ -5,7 +5,9 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
     headers?: Record<string, string>;
+    body?: string | Buffer;
   }
   interface Histogram {
     average: number;

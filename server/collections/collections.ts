@@ -8,6 +8,7 @@ import { andWhere, parseFilter, parseWhere, type Where } from '../data/filter.ts
 import { models, type ModelDef } from '../../model/table.ts';
 import type { Principal } from '../accounts/principal.ts';
 import type { Records, ScopeOf } from '../data/records.ts';
+import type { ReadCache } from '../data/readCache.ts';
 import { recordOrListSchema, recordSchema } from '../data/schemas.ts';
 import { fromRow, parseId, type JsonRecord } from '../data/values.ts';
 import type { IdParams, QueryOf } from '../http/requests.ts';
@@ -22,12 +23,22 @@ export interface CollectionsOptions {
   prepare: PrepareWrite;
   /** Runs after a record has been created through a collection action. */
   created?: (def: ModelDef, record: JsonRecord) => Promise<void>;
+  /** JSON answers of reads, kept until the next write. */
+  answers: ReadCache<string>;
+}
+
+/** Sends a JSON text as it stands, with the type Fastify gives the JSON it makes itself. */
+export function sendJson(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
 }
 
 /** What the collection routes read from a request: the record's id and the query's parameters. */
 type CollectionRoute = { Params: IdParams; Querystring: QueryOf<'filter' | 'where' | 'id'> };
 /** A route that writes one record also reads the record's fields from the body. */
 type WriteRoute = CollectionRoute & { Body: JsonRecord };
+
+/** Answers longer than this are not kept: they are rare, and would crowd out the small frequent ones. */
+const MAX_KEPT_BODY = 64 * 1024;
 
 export const collectionsPlugin: FastifyPluginAsync<CollectionsOptions> = async (app, opts) => {
   const streams = new Set<FastifyReply>();
@@ -38,7 +49,23 @@ export const collectionsPlugin: FastifyPluginAsync<CollectionsOptions> = async (
 };
 
 function registerCollection(app: FastifyInstance, def: ModelDef, opts: CollectionsOptions, streams: Set<FastifyReply>): void {
-  const { records, access } = opts;
+  const { records, access, answers } = opts;
+  // Reference data reads the same for every caller, unless an include brings in records of another kind.
+  const keepsAnswers = def.access === 'reference';
+  /**
+   * A read of reference data: the kept answer to the same request, or `read`'s answer, kept when it includes
+   * nothing. The request's path and query are the key.
+   */
+  const referenceRead = async (request: FastifyRequest, reply: FastifyReply, read: () => Promise<{ value: unknown; include: boolean }>) => {
+    const key = `${request.method} ${request.url}`;
+    const kept = answers.get(key);
+    if (kept !== undefined) return sendJson(reply, kept);
+    const readAt = answers.stamp();
+    const { value, include } = await read();
+    const body = JSON.stringify(value);
+    if (!include && body.length <= MAX_KEPT_BODY) answers.keep(key, readAt, body);
+    return sendJson(reply, body);
+  };
   const base = `/${def.plural}`;
   const complete = recordSchema(def, true);
   const partial = recordSchema(def, false);
@@ -139,8 +166,16 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   });
 
   // 7: findById
-  app.get<CollectionRoute>(`${base}/:id`, async (request) => {
-    const scope = def.access === 'reference' ? undefined : await access.readScope(def, request.principal);
+  app.get<CollectionRoute>(`${base}/:id`, async (request, reply) => {
+    if (keepsAnswers) {
+      return referenceRead(request, reply, async () => {
+        const id = idOf(request);
+        const filter = parseFilter(def, request.query.filter);
+        const record = await records.findById(def, id, { fields: filter.fields, include: filter.include }, undefined, scopeOf(request.principal));
+        return { value: record ?? unknown(id), include: filter.include !== undefined };
+      });
+    }
+    const scope = await access.readScope(def, request.principal);
     const id = idOf(request);
     const filterText = request.query.filter;
     if (filterText === undefined && scope === undefined) {
@@ -161,9 +196,14 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   );
 
   // 9: find
-  app.get<CollectionRoute>(base, async (request) => {
-    const scope = await access.readScope(def, request.principal);
-    return records.find(def, parseFilter(def, request.query.filter), scope, scopeOf(request.principal));
+  app.get<CollectionRoute>(base, async (request, reply) => {
+    const read = async () => {
+      const scope = await access.readScope(def, request.principal);
+      const filter = parseFilter(def, request.query.filter);
+      return { value: await records.find(def, filter, scope, scopeOf(request.principal)), include: filter.include !== undefined };
+    };
+    if (keepsAnswers) return referenceRead(request, reply, read);
+    return (await read()).value;
   });
 
   // 10: findOne

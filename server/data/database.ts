@@ -2,6 +2,7 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { models, type PropertyType } from '../../model/table.ts';
+import { WriteCount } from './readCache.ts';
 import { Statements } from './statements.ts';
 import type { AnyModelTables, Database } from './tables.ts';
 
@@ -16,6 +17,8 @@ export interface Connection {
   statements: Statements;
   /** The raw connection, for schema work. */
   sqlite: SQLite.Database;
+  /** Moves with every row written on this connection: what kept reads are checked against. */
+  writes: WriteCount;
 }
 
 const columnType: Record<PropertyType, string> = {
@@ -98,5 +101,5 @@ export function openDatabase(path: string): Connection {
   sqlite.pragma('busy_timeout = 5000');
   syncSchema(sqlite);
   const dialect = new SqliteDialect({ database: sqlite });
-  return { db: new Kysely<Database>({ dialect }), models: new Kysely<AnyModelTables>({ dialect }), statements: new Statements(sqlite), sqlite };
+  return { db: new Kysely<Database>({ dialect }), models: new Kysely<AnyModelTables>({ dialect }), statements: new Statements(sqlite), sqlite, writes: new WriteCount(sqlite) };
 }

@@ -17,6 +17,7 @@ import { gymMethodsPlugin } from '../methods/gyms.ts';
 import { memberMethodsPlugin } from '../methods/members.ts';
 import { membershipMethodsPlugin } from '../methods/memberships.ts';
 import { stateMethodsPlugin } from '../methods/states.ts';
+import { ReadCache } from '../data/readCache.ts';
 import { Records } from '../data/records.ts';
 import { applyDemoPassword, seed } from '../seed.ts';
 import { appAddressFor, isAppNavigation } from './appNavigation.ts';
@@ -66,6 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const access = new AccessRules(records);
   const tokens = new TokenStore(database, tokenTtl);
   const accounts = new AccountRows(database);
+  const answers = new ReadCache<string>(database.writes);
 
   installRequestLog(app);
   app.setErrorHandler(handleError);
@@ -84,7 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (api) => {
       await api.register(accountsPlugin, { accounts, records, tokens, tokenTtl, onAccountToken: options.onAccountToken });
-      const methods = { records, access };
+      const methods = { records, access, answers };
       await api.register(memberMethodsPlugin, methods);
       await api.register(membershipMethodsPlugin, methods);
       await api.register(stateMethodsPlugin, methods);
@@ -93,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(collectionsPlugin, {
         records,
         access,
+        answers,
         changes,
         prepare: prepareAccountWrite(accounts),
         created: afterAccountCreated(tokens, options.onAccountToken),
