@@ -7,7 +7,11 @@ declare module 'autocannon' {
     pipelining?: number;
     method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
     headers?: Record<string, string>;
-    body?: string | Buffer;
+    body?: string;
+    /** Stop after this many requests rather than after `duration`. */
+    amount?: number;
+    /** Replace "[<id>]" in the body with an id of its own in each request. */
+    idReplacement?: boolean;
   }
   interface Histogram {
     average: number;

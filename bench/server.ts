@@ -19,8 +19,8 @@ import { pathToFileURL } from 'node:url';
 
 const root = resolve(import.meta.dirname, '..');
 const helpers = join(root, 'build', 'bench');
-const BARE_PORT = 3300;
-const APP_PORT = 3301;
+const BARE_PORT = Number(process.env.BENCH_PORT ?? 3300);
+const APP_PORT = BARE_PORT + 1;
 const DURATION = Number(process.env.BENCH_SECONDS ?? 8);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 20;
@@ -139,19 +139,20 @@ interface Figures {
   failures: number;
 }
 
-type Load = { method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string | Buffer; connections?: number };
+type Load = { method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; connections?: number; amount?: number; idReplacement?: boolean };
 
 async function load(url: string, options: Load = {}, seconds = DURATION): Promise<Figures> {
-  const { connections = CONNECTIONS, ...rest } = options;
-  await autocannon({ url, connections, duration: 1, ...rest }); // warm-up
-  const r = await autocannon({ url, connections, duration: seconds, ...rest });
+  const { connections = CONNECTIONS, amount, ...rest } = options;
+  // warm-up
+  await autocannon({ url, connections, ...(amount ? { amount: Math.ceil(amount / 10) } : { duration: 1 }), ...rest });
+  const r = await autocannon({ url, connections, ...(amount ? { amount } : { duration: seconds }), ...rest });
   return { rps: r.requests.average, p99: r.latency.p99, failures: r.non2xx + r.errors };
 }
 
-function multipart(name: string, content: Buffer): { body: Buffer; type: string } {
+function multipart(name: string, content: string): { body: string; type: string } {
   const boundary = '----gym-bench-boundary';
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
-  return { body: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]), type: `multipart/form-data; boundary=${boundary}` };
+  return { body: `${head}${content}\r\n--${boundary}--\r\n`, type: `multipart/form-data; boundary=${boundary}` };
 }
 
 /** Streams a multipart upload of `bytes` zero bytes without holding them in memory; answers the status. */
@@ -246,9 +247,11 @@ async function throughput(): Promise<void> {
     const rssOurs = ours.rss();
     const rssBare = bare.rss();
 
-    const fiveMb = Buffer.alloc(5 * MB, 7);
-    const uploadBody = multipart('bench-5mb.bin', fiveMb);
-    const first = await fetch(`${base}/api/containers/container1/upload`, { method: 'POST', headers: { 'content-type': uploadBody.type }, body: new Uint8Array(uploadBody.body) });
+    const fiveMb = 'x'.repeat(5 * MB);
+    const downloadBody = multipart('bench-5mb.bin', fiveMb);
+    // Each upload names a file of its own: the store refuses to overwrite one.
+    const uploadBody = multipart('bench-[<id>].bin', fiveMb);
+    const first = await fetch(`${base}/api/containers/container1/upload`, { method: 'POST', headers: { 'content-type': downloadBody.type }, body: downloadBody.body });
     if (first.status !== 200) throw new Error(`upload answered ${first.status}`);
     const others: { name: string; url: string; options: Load }[] = [
       {
@@ -256,7 +259,11 @@ async function throughput(): Promise<void> {
         url: `${base}/api/AppUsers/login`,
         options: { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }) },
       },
-      { name: 'POST upload of 5 MB', url: `${base}/api/containers/container1/upload`, options: { method: 'POST', headers: { 'content-type': uploadBody.type }, body: uploadBody.body, connections: 4 } },
+      {
+        name: 'POST upload of 5 MB (200 a round)',
+        url: `${base}/api/containers/container1/upload`,
+        options: { method: 'POST', headers: { 'content-type': uploadBody.type }, body: uploadBody.body, idReplacement: true, connections: 4, amount: 200 },
+      },
       { name: 'GET download of 5 MB', url: `${base}/api/containers/container1/download/bench-5mb.bin`, options: { connections: 4 } },
     ];
 

@@ -203,7 +203,9 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
       return { value: await records.find(def, filter, scope, scopeOf(request.principal)), include: filter.include !== undefined };
     };
     if (keepsAnswers) return referenceRead(request, reply, read);
-    return (await read()).value;
+    const scope = await access.readScope(def, request.principal);
+    const filter = parseFilter(def, request.query.filter);
+    return sendJson(reply, await records.findJson(def, filter, scope, scopeOf(request.principal)));
   });
 
   // 10: findOne

@@ -1,19 +1,21 @@
 // Remote method of Attendances: one member's attendance, latest first.
 import type { FastifyPluginAsync } from 'fastify';
 import { model } from '../../model/table.ts';
+import { sendJson } from '../collections/collections.ts';
 import type { QueryOf } from '../http/requests.ts';
 import { requiredId, type MethodsOptions } from './context.ts';
 
 export const attendanceMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access }) => {
   const attendance = model('Attendance');
-  app.get<{ Querystring: QueryOf<'id'> }>('/Attendances/getMemAttendance', async (request) => {
+  app.get<{ Querystring: QueryOf<'id'> }>('/Attendances/getMemAttendance', async (request, reply) => {
     const memberId = requiredId(request.query);
     await access.checkMember(request.principal, memberId);
-    return records.find(
+    const body = await records.findJson(
       attendance,
       { where: { memberId }, order: [{ property: 'checkIn', descending: true }] },
       undefined,
       (d) => access.readScope(d, request.principal),
     );
+    return sendJson(reply, body);
   });
 };
