@@ -24,7 +24,7 @@ export class AccountRows {
 
   constructor(private readonly database: Connection) {
     const { db, statements } = database;
-    this.kept = new ReadCache(database.writes, 10_000);
+    this.kept = new ReadCache(database.writes, { maxEntries: 10_000 });
     const byId = (userModel: UserModel) => statements.prepare(db.selectFrom(userModel).selectAll().where('id', '=', 0));
     this.byIdOf = { User: byId('User'), AppUser: byId('AppUser') };
   }

@@ -37,7 +37,7 @@ export class TokenStore {
     private readonly defaultTtl: number,
   ) {
     const { db, statements } = database;
-    this.live = new ReadCache(database.writes, 10_000);
+    this.live = new ReadCache(database.writes, { maxEntries: 10_000 });
     this.byDigest = statements.prepare(db.selectFrom('AccessToken').selectAll().where('digest', '=', ''));
     this.removeByDigest = statements.prepare(db.deleteFrom('AccessToken').where('digest', '=', ''));
   }

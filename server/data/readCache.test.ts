@@ -38,4 +38,17 @@ describe('ReadCache', () => {
     cache.keep('k', readAt, 'stale');
     expect(cache.get('k')).toBeUndefined();
   });
+
+  it('keeps no value larger than its size limit, and makes room when the limit is reached', () => {
+    const { sqlite } = fresh();
+    const cache = new ReadCache<string>(new WriteCount(sqlite), { maxSize: 10, sizeOf: (v) => v.length });
+    cache.keep('big', cache.stamp(), 'x'.repeat(11));
+    expect(cache.get('big')).toBeUndefined();
+    cache.keep('a', cache.stamp(), 'x'.repeat(6));
+    cache.keep('a', cache.stamp(), 'y'.repeat(6));
+    expect(cache.get('a')).toBe('yyyyyy');
+    cache.keep('b', cache.stamp(), 'z'.repeat(6));
+    expect(cache.get('b')).toBe('zzzzzz');
+    expect(cache.get('a')).toBeUndefined();
+  });
 });

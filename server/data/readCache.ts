@@ -17,21 +17,33 @@ export class WriteCount {
   }
 }
 
+export interface ReadCacheLimits<V> {
+  /** Entries kept at most (default 2000). */
+  maxEntries?: number;
+  /** With `sizeOf`: the most that all kept values may measure together. */
+  maxSize?: number;
+  sizeOf?: (value: V) => number;
+}
+
 /** Values by key, all dropped at once when the database has been written since they were read. */
 export class ReadCache<V> {
   private readonly values = new Map<string, V>();
   private readAt = -1;
+  private size = 0;
+  private readonly maxEntries: number;
 
   constructor(
     private readonly writes: WriteCount,
-    private readonly maxEntries = 2000,
-  ) {}
+    private readonly limits: ReadCacheLimits<V> = {},
+  ) {
+    this.maxEntries = limits.maxEntries ?? 2000;
+  }
 
   /** The count of writes now: give it to `keep` with a value read after this call. */
   stamp(): number {
     const now = this.writes.now();
     if (now !== this.readAt) {
-      this.values.clear();
+      this.clear();
       this.readAt = now;
     }
     return now;
@@ -46,15 +58,24 @@ export class ReadCache<V> {
   /** Keeps a value read after `stamp()` answered `readAt`, unless something has been written since. */
   keep(key: string, readAt: number, value: V): void {
     if (this.stamp() !== readAt) return;
-    if (this.values.size >= this.maxEntries) this.values.clear();
+    const { maxSize = Infinity, sizeOf } = this.limits;
+    const size = sizeOf ? sizeOf(value) : 0;
+    if (size > maxSize) return;
+    this.delete(key);
+    if (this.values.size >= this.maxEntries || this.size + size > maxSize) this.clear();
     this.values.set(key, value);
+    this.size += size;
   }
 
   delete(key: string): void {
+    const kept = this.values.get(key);
+    if (kept === undefined) return;
     this.values.delete(key);
+    this.size -= this.limits.sizeOf?.(kept) ?? 0;
   }
 
   clear(): void {
     this.values.clear();
+    this.size = 0;
   }
 }

@@ -59,6 +59,18 @@ describe('kept answers', () => {
     expect(changed(after.json())).toBe(true);
   });
 
+  it("a new visit shows in the member's attendance at once", async () => {
+    const member = await server.memberToken();
+    const url = '/api/Attendances/getMemAttendance?id=1';
+    const before = (await server.call('GET', url, { token: member })).json() as unknown[];
+    expect((await server.call('GET', url, { token: member })).json()).toEqual(before);
+    const visit = { memberId: 1, gymId: 32, checkIn: '2027-01-02T06:00:00.000Z' };
+    expect((await server.call('POST', '/api/Attendances', { token: await server.adminToken(), body: visit })).statusCode).toBe(200);
+    const after = (await server.call('GET', url, { token: member })).json() as unknown[];
+    expect(after).toHaveLength(before.length + 1);
+    expect(after[0]).toMatchObject(visit);
+  });
+
   it("a member's changed profile shows in getMemberProfile at once", async () => {
     const member = await server.memberToken();
     const url = '/api/Members/getMemberProfile?id=1';
