@@ -22,6 +22,7 @@ import { Records } from '../data/records.ts';
 import { applyDemoPassword, seed } from '../seed.ts';
 import { appAddressFor, isAppNavigation } from './appNavigation.ts';
 import { installRequestLog } from './requestLog.ts';
+import { lazyValidation } from './lazyValidation.ts';
 import { MAX_NAME_BYTES } from '../files/storedName.ts';
 import type { DemoAccounts } from './settings.ts';
 import { TokenStore } from '../accounts/tokens.ts';
@@ -51,6 +52,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     // Fastify's own two lines per request give way to one of ours.
     logController: new LogController({ disableRequestLogging: true }),
+    schemaController: lazyValidation,
     // "/api/Gyms/32/" is "/api/Gyms/32"; every container name the storage accepts fits in a path parameter,
     // even with each of its bytes percent-encoded.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 3 * MAX_NAME_BYTES },
