@@ -1,5 +1,6 @@
 // The fifteen standard actions of every collection: create, read, list, count, change, delete and the change
 // stream, on the collection's plural path.
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccessRules } from '../accounts/access.ts';
 import type { ChangeFeed } from '../data/changes.ts';
@@ -28,7 +29,7 @@ export interface CollectionsOptions {
 }
 
 /** Sends a JSON text as it stands, with the type Fastify gives the JSON it makes itself. */
-export function sendJson(reply: FastifyReply, body: string): FastifyReply {
+export function sendJson(reply: FastifyReply, body: string | Readable): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
@@ -56,14 +57,13 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
    * A read of reference data: the kept answer to the same request, or `read`'s answer, kept when it includes
    * nothing. The request's path and query are the key.
    */
-  const referenceRead = async (request: FastifyRequest, reply: FastifyReply, read: () => Promise<{ value: unknown; include: boolean }>) => {
+  const referenceRead = async (request: FastifyRequest, reply: FastifyReply, read: () => Promise<{ body: string | Readable; include: boolean }>) => {
     const key = `${request.method} ${request.url}`;
     const kept = answers.get(key);
     if (kept !== undefined) return sendJson(reply, kept);
     const readAt = answers.stamp();
-    const { value, include } = await read();
-    const body = JSON.stringify(value);
-    if (!include && body.length <= MAX_KEPT_BODY) answers.keep(key, readAt, body);
+    const { body, include } = await read();
+    if (!include && typeof body === 'string' && body.length <= MAX_KEPT_BODY) answers.keep(key, readAt, body);
     return sendJson(reply, body);
   };
   const base = `/${def.plural}`;
@@ -172,7 +172,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
         const id = idOf(request);
         const filter = parseFilter(def, request.query.filter);
         const record = await records.findById(def, id, { fields: filter.fields, include: filter.include }, undefined, scopeOf(request.principal));
-        return { value: record ?? unknown(id), include: filter.include !== undefined };
+        return { body: JSON.stringify(record ?? unknown(id)), include: filter.include !== undefined };
       });
     }
     const scope = await access.readScope(def, request.principal);
@@ -200,12 +200,10 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     const read = async () => {
       const scope = await access.readScope(def, request.principal);
       const filter = parseFilter(def, request.query.filter);
-      return { value: await records.find(def, filter, scope, scopeOf(request.principal)), include: filter.include !== undefined };
+      return { body: await records.findJson(def, filter, scope, scopeOf(request.principal)), include: filter.include !== undefined };
     };
     if (keepsAnswers) return referenceRead(request, reply, read);
-    const scope = await access.readScope(def, request.principal);
-    const filter = parseFilter(def, request.query.filter);
-    return sendJson(reply, await records.findJson(def, filter, scope, scopeOf(request.principal)));
+    return sendJson(reply, (await read()).body);
   });
 
   // 10: findOne

@@ -1,4 +1,5 @@
 // Reading and writing the records of any model, with the query language, relations and change events.
+import { Readable } from 'node:stream';
 import { sql, type Compilable, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import type { ChangeFeed } from './changes.ts';
 import type { Connection, Row } from './database.ts';
@@ -19,6 +20,15 @@ const INCLUDE_SLICE = 10_000;
 
 /** Rows read and written at a time by `findJson`. */
 const READ_SLICE = 2000;
+/** Answers of `findJson` longer than this are sent as a stream of its slices. */
+const STREAM_FROM = 4 * 1024 * 1024;
+
+/** The pieces of a JSON list: "[", the slices with commas between them, "]". */
+function* jsonList(slices: string[]): Generator<string> {
+  yield '[';
+  for (let i = 0; i < slices.length; i += 1) yield i === 0 ? (slices[i] ?? '') : `,${slices[i] ?? ''}`;
+  yield ']';
+}
 
 /** Queries are built with Kysely on the model's own table and run synchronously, each SQL text prepared once. */
 export class Records {
@@ -84,11 +94,14 @@ export class Records {
    * between slices: a long list never holds the server for long. Should anything be written while the slices
    * are read, the reading starts again, so that the answer is one state of the data, as one query would give.
    */
-  async findJson(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<string> {
+  async findJson(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<string | Readable> {
     if (!filter.include) {
       for (let attempt = 0; attempt < 3; attempt += 1) {
         const pieces = await this.slices(def, filter, scope);
-        if (pieces) return `[${pieces.join(',')}]`;
+        if (!pieces) continue;
+        // A very long answer goes out piece by piece, each turned into bytes as the connection takes it.
+        if (pieces.reduce((n, p) => n + p.length, 0) > STREAM_FROM) return Readable.from(jsonList(pieces));
+        return `[${pieces.join(',')}]`;
       }
     }
     return JSON.stringify(await this.find(def, filter, scope, scopeOf));

@@ -24,7 +24,7 @@ export const attendanceMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async
       undefined,
       (d) => access.readScope(d, request.principal),
     );
-    if (body.length <= MAX_KEPT_LIST) answers.keep(key, readAt, body);
+    if (typeof body === 'string' && body.length <= MAX_KEPT_LIST) answers.keep(key, readAt, body);
     return sendJson(reply, body);
   });
 };
