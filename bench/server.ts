@@ -108,11 +108,18 @@ async function start(script: string, port: number, env: Record<string, string>, 
   };
 }
 
+/** The variables that `npm start` sets in front of `node build/server/main.js`. */
+function startVariables(): Record<string, string> {
+  const scripts = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
+  const prefix = /((?:\w+=\S+\s+)*)node build\/server\/main\.js/.exec(scripts.start ?? '')?.[1] ?? '';
+  return Object.fromEntries(prefix.trim().split(/\s+/).filter((p) => p !== '').map((p) => p.split('=', 2) as [string, string]));
+}
+
 const startOurs = (dataDir: string): Promise<Running> =>
   start(
     join(root, 'build', 'server', 'main.js'),
     APP_PORT,
-    { GYM_DATA_DIR: dataDir, GYM_DEMO_PASSWORD: DEMO_PASSWORD, GYM_MAX_UPLOAD_BYTES: String(64 * MB) },
+    { ...startVariables(), GYM_DATA_DIR: dataDir, GYM_DEMO_PASSWORD: DEMO_PASSWORD, GYM_MAX_UPLOAD_BYTES: String(64 * MB) },
     join(dataDir, 'server.log'),
   );
 
@@ -226,6 +233,8 @@ async function throughput(): Promise<void> {
   let bare: Running | undefined;
   try {
     const base = `http://127.0.0.1:${APP_PORT}`;
+    await new Promise((done) => setTimeout(done, 1000));
+    const rssOurs = ours.rss();
     const { token, userId } = await signIn(base);
     const countriesFilter = encodeURIComponent(JSON.stringify({ where: { countryName: { like: '%a%' } }, order: 'countryName DESC', limit: 5 }));
     const pairs: Pair[] = [
@@ -244,7 +253,7 @@ async function throughput(): Promise<void> {
     writeFileSync(answersFile, JSON.stringify(answers));
     bare = await start(join(helpers, 'bareServer.js'), BARE_PORT, { BENCH_ANSWERS: answersFile }, join(dataDir, 'bare.log'));
     await new Promise((done) => setTimeout(done, 1000));
-    const rssOurs = ours.rss();
+    const rssSignedIn = ours.rss();
     const rssBare = bare.rss();
 
     const fiveMb = 'x'.repeat(5 * MB);
@@ -318,6 +327,7 @@ async function throughput(): Promise<void> {
 
     const extra = rssOurs - rssBare;
     console.log(`resident memory after start: ours ${mb(rssOurs)}, bare ${mb(rssBare)}, ${mb(extra)} more (target within 30 MB): ${verdict(extra <= 30 * MB)}`);
+    console.log(`resident memory of ours after a sign-in and the first reads: ${mb(rssSignedIn)}; after the runs: ${mb(ours.rss())}`);
     let status = 0;
     const growth = await peakGrowth(ours, async () => {
       status = await streamUpload(`${base}/api/containers/container1/upload`, 50 * MB);
