@@ -8,8 +8,8 @@ import '@fontsource/encode-sans-condensed/400.css';
 import 'quasar/dist/quasar.prod.css';
 import './shell/style.css';
 import { ModuleRegistry } from './platform/registry.ts';
-import { rootModuleName } from './shell/app.ts';
-import { declareAppModules } from './shell/appModules.ts';
+import { rootModuleName } from './app/gymFerrolan.ts';
+import { declareAppModules } from './app/modules.ts';
 import { startApp } from './shell/start.ts';
 
 const registry = new ModuleRegistry();

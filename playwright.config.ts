@@ -9,6 +9,8 @@ const port = Number(process.env.E2E_PORT ?? 3100);
 const dataDir = join(tmpdir(), `gym-e2e-data-${port}`);
 /** The demo member's password on the test server, for the tests that sign in as that member. */
 export const demoPassword = 'e2e-demo-password';
+/** The administrator of the test server, for tests that set up records a member cannot make. */
+export const admin = { email: 'e2e-admin@example.com', password: 'e2e-admin-password' };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,7 +27,7 @@ export default defineConfig({
   webServer: {
     // The app is built for this port, so that its REST client calls this server.
     command: `VITE_SERVER_PORT=${port} node node_modules/.bin/vite build && npm run build:server && rm -rf '${dataDir}' && MALLOC_MMAP_THRESHOLD_=131072 node build/server/main.js`,
-    env: { PORT: String(port), HOST: '127.0.0.1', GYM_DATA_DIR: dataDir, GYM_DEMO_PASSWORD: demoPassword, LOG_LEVEL: 'warn' },
+    env: { PORT: String(port), HOST: '127.0.0.1', GYM_DATA_DIR: dataDir, GYM_DEMO_PASSWORD: demoPassword, GYM_ADMIN_EMAIL: admin.email, GYM_ADMIN_PASSWORD: admin.password, LOG_LEVEL: 'warn' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,

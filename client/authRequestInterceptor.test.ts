@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { clientFixture, testUrlBase } from './clientFixture.ts';
+import { clientFixture, testUrlBase } from '../testing/clientFixture.ts';
 import type { HttpFailure } from '../platform/httpTypes.ts';
 
 /** A client holding a token (or none), and a way to send a request to any address through its HTTP client. */
@@ -49,13 +49,13 @@ describe('the token header', () => {
     expect(injector.get('LoopBackResource').getAuthHeader()).toBe('x-access-token');
   });
 
-  it('never shows in the JSON form of a failure or of its configuration', async () => {
-    const { net, injector } = withToken('SECRET-TOKEN', { authHeader: 'x-access-token' });
+  it.each(['x-access-token', 'X-Access-Token', 'X-ACCESS-token'])('never shows in the JSON form of a failure or of its configuration (header %s)', async (authHeader) => {
+    const { net, injector } = withToken('SECRET-TOKEN', { authHeader });
     net.reply({ status: 500, json: { error: { message: 'boom' } } });
     const error = vi.fn();
     await injector.get('Member').find({}, undefined, error).$promise.catch(() => undefined);
     const failure = error.mock.calls[0]?.[0] as HttpFailure;
-    expect(net.requests[0]?.headers['x-access-token']).toBe('SECRET-TOKEN');
+    expect(net.requests[0]?.headers[authHeader.toLowerCase()]).toBe('SECRET-TOKEN');
     expect(JSON.stringify(failure)).not.toContain('SECRET-TOKEN');
     expect(JSON.stringify(failure.config)).not.toContain('SECRET-TOKEN');
     expect(JSON.parse(JSON.stringify(failure))).toMatchObject({ status: 500, config: { method: 'GET' } });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bootstrapClient } from './bootstrapClient.ts';
-import { clientFixture, recordingLog } from './clientFixture.ts';
+import { clientFixture, recordingLog } from '../testing/clientFixture.ts';
 import { LoopBackAuth } from './loopBackAuth.ts';
 import type { KeyValueStorage } from '../platform/storage.ts';
 

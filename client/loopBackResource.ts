@@ -1,12 +1,16 @@
 // The resource factory `LoopBackResource` and its provider: builds each model
 // service on the resource layer and points the per-record save at `upsert`.
 import type { ProviderObject } from '../platform/registry.ts';
-import type { ActionTable, ParamDefaults, ResourceFactory, ResourceService } from '../platform/resourceTypes.ts';
+import type { ActionTable, AnyFields, ParamDefaults, ResourceFactory, ResourceService } from '../platform/resourceTypes.ts';
 import { LoopBackConfig } from './config.ts';
 import type { TokenTarget } from './authRequestInterceptor.ts';
 
 export interface LoopBackResourceFactory extends TokenTarget {
-  <T extends ActionTable>(url: string, params: ParamDefaults, actions: T): ResourceService<T>;
+  <T extends ActionTable, F extends object = AnyFields, Replies = unknown>(
+    url: string,
+    params: ParamDefaults,
+    actions: T,
+  ): ResourceService<T, F, Replies>;
   getUrlBase(): string;
   getAuthHeader(): string;
   getUrlBaseHost(): string | null;
@@ -25,8 +29,12 @@ export class SaveError extends Error {
 }
 
 function buildFactory(resource: ResourceFactory, config: LoopBackConfig): LoopBackResourceFactory {
-  const factory = (<T extends ActionTable>(url: string, params: ParamDefaults, actions: T) => {
-    const service = resource(url, params, actions);
+  const factory = (<T extends ActionTable, F extends object = AnyFields, Replies = unknown>(
+    url: string,
+    params: ParamDefaults,
+    actions: T,
+  ) => {
+    const service = resource<T, F, Replies>(url, params, actions);
     const upsert = (service as Record<string, unknown>).upsert;
     Object.defineProperty(service.recordPrototype, '$save', {
       value: function (this: object, success?: unknown, error?: unknown) {

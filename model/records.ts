@@ -1,4 +1,5 @@
-// The record types that come from the model table: what a model service answers and the server stores.
+// The record types that come from the model table (types, not interfaces, so that a typed record still
+// passes where any plain record will do): what a model service answers and the server stores.
 import type { ModelTable, PropertyType, TableModelName } from './table.ts';
 
 /** The value a property of that type holds in a record as answered. */
@@ -31,3 +32,25 @@ export type StateRecord = ModelRecord<'States'>;
 export type MembershipRecord = ModelRecord<'Membership'>;
 export type MemberMembershipRecord = ModelRecord<'MemberMembership'>;
 export type AppUserRecord = ModelRecord<'AppUser'>;
+export type UserRecord = ModelRecord<'User'>;
+export type AttendanceRecord = ModelRecord<'Attendance'>;
+
+/** The reply of `count`, `updateAll` and `deleteById`: how many records it counted or touched. */
+export type CountReply = {
+  count?: number;
+};
+
+/** The reply of `exists`. */
+export type ExistsReply = {
+  exists?: boolean;
+};
+
+/** An access token as the sign-in answers it: the token itself is its id. */
+export type AccessTokenRecord = {
+  id?: string;
+  ttl?: number;
+  created?: string;
+  userId?: number;
+  /** The account, where the sign-in asked to include it. */
+  user?: ModelRecord<'User'> | ModelRecord<'AppUser'>;
+};

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHttpClient } from './httpClient.ts';
-import { createFakeFetch } from './fakeFetch.ts';
+import { createFakeFetch } from '../testing/fakeFetch.ts';
 import type { HttpFailure, HttpInterceptor, HttpRequestConfig } from './httpTypes.ts';
 import { setSecretHeader } from './safeJson.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeFetch } from './fakeFetch.ts';
+import { createFakeFetch } from '../testing/fakeFetch.ts';
 import type { HttpFailure, HttpInterceptor } from './httpTypes.ts';
 import { ModuleRegistry } from './registry.ts';
 import { declarePlatformModules } from './resource.ts';

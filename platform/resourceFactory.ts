@@ -12,6 +12,7 @@ import { ReplyShapeError, checkShape, copyFields, fill, makeList, setPromise } f
 import { responseWithSafeJson } from './safeJson.ts';
 import type {
   ActionRow,
+  AnyFields,
   ActionTable,
   ErrorCallback,
   ParamDefaults,
@@ -70,7 +71,11 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
     }
   };
 
-  return <T extends ActionTable>(template: string, paramDefaults: ParamDefaults, actions: T) => {
+  return <T extends ActionTable, F extends object = AnyFields, Replies = unknown>(
+    template: string,
+    paramDefaults: ParamDefaults,
+    actions: T,
+  ) => {
     const recordPrototype = {} as ResourceRecord;
     const isRecord = (value: unknown): value is ResourceRecord =>
       typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === recordPrototype;
@@ -89,7 +94,7 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
       const success = call.success as SuccessCallback<unknown> | undefined;
       const error = call.error as ErrorCallback | undefined;
 
-      const failed = async (failure: HttpFailure, runHook: boolean): Promise<never> => {
+      const failed = async (failure: HttpFailure, runHook: boolean): Promise<unknown> => {
         let outcome: { ok: true; value: unknown } | { ok: false; reason: unknown } = { ok: false, reason: failure };
         if (runHook && row.interceptor?.responseError) {
           try {
@@ -99,7 +104,7 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
           }
         }
         callBack(error, failure);
-        if (outcome.ok) return outcome.value as never;
+        if (outcome.ok) return outcome.value;
         throw outcome.reason;
       };
 
@@ -172,6 +177,6 @@ export function createResourceFactory(http: () => HttpClient, log: Log): Resourc
     });
     Object.defineProperty(service, 'createRecord', { value: createRecord, enumerable: false });
     Object.defineProperty(service, 'recordPrototype', { value: recordPrototype, enumerable: false });
-    return service as unknown as ResourceService<T>;
+    return service as unknown as ResourceService<T, F, Replies>;
   };
 }

@@ -43,17 +43,27 @@ export type ActionTable = Record<string, ActionRow>;
 export type SuccessCallback<V> = (value: V, responseHeaders: HeadersGetter) => void;
 export type ErrorCallback = (httpResponse: HttpFailure) => void;
 
-/** A record of a service: the fields of the reply, its own save, and the promise of the call that fills it. */
-export interface ResourceRecord {
+/** The fields of a record whose service does not say what its records hold: any field, of unknown value. */
+export interface AnyFields {
   [field: string]: unknown;
-  $promise: Promise<ResourceRecord>;
-  $resolved: boolean;
-  $save(success?: SuccessCallback<ResourceRecord>, error?: ErrorCallback): Promise<ResourceRecord>;
 }
 
+/**
+ * What the layer adds to every record: its own save and the promise of the call that fills it. (A type, not
+ * an interface, so that a typed record still passes where any record will do.)
+ */
+export type RecordMembers<F extends object = AnyFields> = {
+  $promise: Promise<ResourceRecord<F>>;
+  $resolved: boolean;
+  $save(success?: SuccessCallback<ResourceRecord<F>>, error?: ErrorCallback): Promise<ResourceRecord<F>>;
+};
+
+/** A record of a service: the fields `F` of the reply and the layer's own members. */
+export type ResourceRecord<F extends object = AnyFields> = F & RecordMembers<F>;
+
 /** A list of records, filled in place, carrying the promise of the call. */
-export interface ResourceList extends Array<ResourceRecord> {
-  $promise: Promise<ResourceList>;
+export interface ResourceList<F extends object = AnyFields> extends Array<ResourceRecord<F>> {
+  $promise: Promise<ResourceList<F>>;
   $resolved: boolean;
 }
 
@@ -63,28 +73,37 @@ export interface Action<V> {
   (params: Params | null | undefined, success?: SuccessCallback<V>, error?: ErrorCallback): V;
   (params: Params | null | undefined, data: unknown, success?: SuccessCallback<V>, error?: ErrorCallback): V;
 }
-export type RecordAction = Action<ResourceRecord>;
-export type ListAction = Action<ResourceList>;
+export type RecordAction<F extends object = AnyFields> = Action<ResourceRecord<F>>;
+export type ListAction<F extends object = AnyFields> = Action<ResourceList<F>>;
 
 /** The operations that every service offers beside its table. */
-export interface ResourceServiceBase {
+export interface ResourceServiceBase<F extends object = AnyFields> {
   /** Reads one record by `id` on the path template. */
-  get: RecordAction;
+  get: RecordAction<F>;
   /** Makes a record of this service from plain data, copying its fields. */
-  readonly createRecord: (data?: object | null) => ResourceRecord;
+  readonly createRecord: (data?: object | null) => ResourceRecord<F>;
   /** Shared by every record of this service: the place of `$save`. */
-  readonly recordPrototype: Pick<ResourceRecord, '$save'>;
+  readonly recordPrototype: Pick<ResourceRecord<F>, '$save'>;
 }
 
-export type TableActions<T extends ActionTable> = {
-  [K in keyof T]: T[K] extends { isArray: true } ? ListAction : RecordAction;
+/**
+ * The actions of a table, whose replies hold the service's records `F`; `Replies` names the actions that
+ * answer something else (an access token, a file), with what they answer.
+ */
+export type TableActions<T extends ActionTable, F extends object = AnyFields, Replies = unknown> = {
+  [K in keyof T]: T[K] extends { isArray: true } ? ListAction<ReplyOf<K, F, Replies>> : RecordAction<ReplyOf<K, F, Replies>>;
 };
+type ReplyOf<K, F extends object, Replies> = K extends keyof Replies ? (Replies[K] extends object ? Replies[K] : F) : F;
 
-export type ResourceService<T extends ActionTable> = ResourceServiceBase & TableActions<T>;
+export type ResourceService<T extends ActionTable, F extends object = AnyFields, Replies = unknown> = ResourceServiceBase<F> &
+  TableActions<T, F, Replies>;
 
-/** The resource layer: builds a service from a path template, default parameters and an action table. */
-export type ResourceFactory = <T extends ActionTable>(
+/**
+ * The resource layer: builds a service from a path template, default parameters and an action table. What
+ * its records hold is the caller's word: `F` types the replies, it checks nothing.
+ */
+export type ResourceFactory = <T extends ActionTable, F extends object = AnyFields, Replies = unknown>(
   url: string,
   paramDefaults: ParamDefaults,
   actions: T,
-) => ResourceService<T>;
+) => ResourceService<T, F, Replies>;

@@ -18,6 +18,24 @@ describe('ageFilter', () => {
     expect(ageAt(birth, at(now))).toBe(age);
   });
 
+  it('runs in a zone away from UTC, so that the cases below tell local time from UTC', () => {
+    expect(new Date(Date.UTC(2025, 0, 1)).getTimezoneOffset()).not.toBe(0);
+  });
+
+  // A birthday written in a zone east or west of UTC, close to midnight: the age follows the instant, whatever
+  // the zone this runs in. Each "now" lies in the first hours of a year of the counted time, where a local-time
+  // reading of the count is a year short west of UTC, or a year long east of it.
+  it.each([
+    ['1990-06-15T00:30:00+05:30', '2025-06-14T21:00:00Z', 35],
+    ['1990-06-15T00:30:00+05:30', '2025-06-14T17:00:00Z', 34],
+    ['1990-06-14T23:30:00-05:00', '2025-06-15T06:30:00Z', 35],
+    ['1990-06-14T23:30:00-05:00', '2025-06-15T02:30:00Z', 34],
+    ['1990-06-15T00:00:00Z', '2025-06-15T02:00:00Z', 35],
+    ['1990-06-15T00:00:00Z', '2025-06-14T22:00:00Z', 34],
+  ])('born %s (near midnight), seen at %s: %i', (birth, now, age) => {
+    expect(ageAt(birth, at(now))).toBe(age);
+  });
+
   it('takes dates and numbers of milliseconds as instants', () => {
     const now = at('2025-06-10T00:00:00Z');
     expect(ageAt(new Date('1990-06-15T00:00:00Z'), now)).toBe(34);

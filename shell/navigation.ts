@@ -72,7 +72,7 @@ function parentName(name: string): string | null {
   return dot === -1 ? null : name.slice(0, dot);
 }
 
-export function navigationProvider(): NavigationProvider {
+export function navigationProvider(development: boolean = import.meta.env.DEV): NavigationProvider {
   const states = new Map<string, StateDefinition>();
   let fallback = '/';
   let cacheSize = 0;
@@ -87,6 +87,9 @@ export function navigationProvider(): NavigationProvider {
       injector,
       entryParams: () => current.params,
       rootScope: reactive({}),
+      reportMissing: (message) => {
+        if (development) log.error(message);
+      },
     };
     const lazyView = (stateName: string, view: StateViewDefinition) => async () =>
       stateView(stateName, await load(view.page), view.controller, context);

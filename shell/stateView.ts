@@ -20,6 +20,8 @@ export interface StateViewContext {
   entryParams(): Record<string, unknown>;
   /** The scope above the shell's. */
   rootScope: object;
+  /** Told of a state whose controller is not registered (in development; otherwise it stays silent). */
+  reportMissing(message: string): void;
 }
 
 export function runOpenCall(page: Component, scope: Record<string, unknown>): void {
@@ -41,6 +43,8 @@ export function stateView(
       const scope = childScope<Record<string, unknown>>(parentScope() ?? context.rootScope);
       if (controller && context.injector.hasController(controller)) {
         context.injector.controller(controller, { scope, params: context.entryParams() });
+      } else if (controller) {
+        context.reportMissing(`State "${stateName}" has no controller "${controller}"`);
       }
       provideScope(scope);
       const opened = (): void => runOpenCall(page, scope);

@@ -3,11 +3,13 @@
 // store without sending anything.
 import type { Deferred } from '../../platform/core.ts';
 import type { HttpFailure } from '../../platform/httpTypes.ts';
-import type { Module } from '../../platform/registry.ts';
-import type { ActionRow, ActionTable, ResourceList, ResourceRecord, ResourceResponse } from '../../platform/resourceTypes.ts';
+import type { AccessTokenRecord, ModelRecord } from '../../model/records.ts';
+import type { ActionRow, ActionTable, AnyFields, ResourceList, ResourceRecord, ResourceResponse } from '../../platform/resourceTypes.ts';
 import type { LoopBackAuth } from '../loopBackAuth.ts';
+import type { LoopBackResourceFactory } from '../loopBackResource.ts';
 import { localFailure } from '../../platform/httpClient.ts';
-import { buildModel, collectionOf, modelDeps } from './modelService.ts';
+import { buildTableModel, type ModelService } from './modelService.ts';
+import type { StandardActions, StandardAliases, StandardReplies } from './standardActions.ts';
 
 /** The seven actions on the access tokens of the user whose id fills `:id`. */
 export const accessTokenActions = (base: string) =>
@@ -93,20 +95,20 @@ export function getCurrentAction(base: string, auth: LoopBackAuth, deferred: Def
   } as const satisfies Record<string, ActionRow>;
 }
 
-export interface AccountMembers {
+export interface AccountMembers<F extends object = AnyFields> {
   /** A new record of the service made from the user data held, or null. */
-  getCachedCurrent(): ResourceRecord | null;
+  getCachedCurrent(): ResourceRecord<F> | null;
   /** Whether a user id is held (the token is not looked at). */
   isAuthenticated(): boolean;
   /** The user id held, or null. */
   getCurrentId(): string | number | null;
 }
 
-export function accountMembers(
+export function accountMembers<F extends object>(
   auth: LoopBackAuth,
-  createRecord: (data: object) => ResourceRecord,
-): AccountMembers {
-  const members: AccountMembers = {
+  createRecord: (data: object) => ResourceRecord<F>,
+): AccountMembers<F> {
+  const members: AccountMembers<F> = {
     getCachedCurrent: () => (auth.currentUserData ? createRecord(auth.currentUserData) : null),
     isAuthenticated: () => members.getCurrentId() != null,
     getCurrentId: () => auth.currentUserId ?? null,
@@ -114,20 +116,31 @@ export function accountMembers(
   return members;
 }
 
+/** The actions of an account model that answer an access token, or nothing of the account. */
+export type AccountReplies = {
+  [K in keyof ReturnType<typeof accessTokenActions>]: AccessTokenRecord;
+} & { login: AccessTokenRecord; logout: AnyFields; confirm: AnyFields; resetPassword: AnyFields };
+
+/** The service of an account model: its table, the standard aliases, then the session members. */
+export type AccountModelService<N extends 'User' | 'AppUser', T extends ActionTable> = ModelService<
+  T,
+  ModelRecord<N>,
+  StandardAliases<ModelRecord<N>> & AccountMembers<ModelRecord<N>>,
+  StandardReplies & AccountReplies
+>;
+
 /** An account model: its table on the collection address, the standard aliases, then the session members. */
-export function defineAccountModel<T extends ActionTable>(
-  module: Module,
-  modelName: 'User' | 'AppUser',
-  plural: string,
+export function buildAccountModel<N extends 'User' | 'AppUser', T extends ActionTable & StandardActions>(
+  resource: LoopBackResourceFactory,
+  modelName: N,
   actions: (base: string, auth: LoopBackAuth, deferred: Deferred) => T,
-): void {
-  module.factory(modelName, modelDeps, (LoopBackResource, LoopBackAuth, _registry, deferred) =>
-    buildModel(LoopBackResource, {
-      modelName,
-      plural,
-      actions: actions(collectionOf(LoopBackResource, plural), LoopBackAuth, deferred),
-      aliases: true,
-      members: (service) => accountMembers(LoopBackAuth, service.createRecord),
-    }) as never,
+  auth: LoopBackAuth,
+  deferred: Deferred,
+): AccountModelService<N, T> {
+  return buildTableModel<N, T, AccountReplies, AccountMembers<ModelRecord<N>>>(
+    resource,
+    modelName,
+    (base) => actions(base, auth, deferred),
+    (service) => accountMembers(auth, service.createRecord),
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { clientFixture, testUrlBase } from '../clientFixture.ts';
+import { clientFixture, testUrlBase } from '../../testing/clientFixture.ts';
 import type { KeyValueStorage } from '../../platform/storage.ts';
 
 const creds = { email: 'a@b.c', password: 'pw' };

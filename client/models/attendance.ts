@@ -1,8 +1,6 @@
 // The model service `Attendance`: the standard action set on "/Attendances",
 // then `getMemAttendance`.
-import type { Module } from '../../platform/registry.ts';
 import type { ActionRow } from '../../platform/resourceTypes.ts';
-import { defineStandardModel } from './modelService.ts';
 import type { StandardModelService } from './modelService.ts';
 
 export const attendanceActions = (base: string) =>
@@ -11,14 +9,4 @@ export const attendanceActions = (base: string) =>
     getMemAttendance: { isArray: true, url: `${base}/getMemAttendance`, method: 'GET' },
   }) as const satisfies Record<string, ActionRow>;
 
-export type AttendanceService = StandardModelService<ReturnType<typeof attendanceActions>>;
-
-declare module '../../platform/registry' {
-  interface Components {
-    Attendance: AttendanceService;
-  }
-}
-
-export function defineAttendance(module: Module): void {
-  defineStandardModel(module, 'Attendance', 'Attendances', attendanceActions);
-}
+export type AttendanceService = StandardModelService<'Attendance', ReturnType<typeof attendanceActions>>;

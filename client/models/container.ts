@@ -1,9 +1,9 @@
 // The model service `Container`: the server's file storage, with its nine
 // storage actions and nothing else (no standard set, no aliases).
-import type { Module } from '../../platform/registry.ts';
 import type { ActionRow } from '../../platform/resourceTypes.ts';
-import { buildModel, collectionOf, modelDeps } from './modelService.ts';
-import type { ModelService } from './modelService.ts';
+import { fileStorage } from '../../model/table.ts';
+import type { LoopBackResourceFactory } from '../loopBackResource.ts';
+import { collectionOf, type ModelService } from './modelService.ts';
 
 export const containerActions = (base: string) =>
   ({
@@ -18,21 +18,14 @@ export const containerActions = (base: string) =>
     download: { url: `${base}/:container/download/:file`, method: 'GET' },
   }) as const satisfies Record<string, ActionRow>;
 
-export type ContainerService = ModelService<ReturnType<typeof containerActions>>;
+type ContainerActions = ReturnType<typeof containerActions>;
 
-declare module '../../platform/registry' {
-  interface Components {
-    Container: ContainerService;
-  }
-}
+export type ContainerService = ModelService<ContainerActions>;
 
-export function defineContainer(module: Module): void {
-  module.factory('Container', modelDeps, (LoopBackResource) =>
-    buildModel(LoopBackResource, {
-      modelName: 'Container',
-      plural: 'containers',
-      actions: containerActions(collectionOf(LoopBackResource, 'containers')),
-      aliases: false,
-    }),
-  );
+/** The file storage's service: its table on "/containers", no standard set, no aliases. */
+export function buildContainer(resource: LoopBackResourceFactory): ContainerService {
+  const base = collectionOf(resource, fileStorage.plural);
+  return Object.assign(resource<ContainerActions>(`${base}/:id`, { id: '@id' }, containerActions(base)), {
+    modelName: fileStorage.name,
+  });
 }

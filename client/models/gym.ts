@@ -1,8 +1,6 @@
 // The model service `Gym`: the standard action set on "/Gyms", then the gym's
 // own remote methods.
-import type { Module } from '../../platform/registry.ts';
 import type { ActionRow } from '../../platform/resourceTypes.ts';
-import { defineStandardModel } from './modelService.ts';
 import type { StandardModelService } from './modelService.ts';
 
 export const gymActions = (base: string) =>
@@ -17,14 +15,4 @@ export const gymActions = (base: string) =>
     updateGymBackgroundImage: { url: `${base}/updateGymBackgroundImage`, method: 'GET' },
   }) as const satisfies Record<string, ActionRow>;
 
-export type GymService = StandardModelService<ReturnType<typeof gymActions>>;
-
-declare module '../../platform/registry' {
-  interface Components {
-    Gym: GymService;
-  }
-}
-
-export function defineGym(module: Module): void {
-  defineStandardModel(module, 'Gym', 'Gyms', gymActions);
-}
+export type GymService = StandardModelService<'Gym', ReturnType<typeof gymActions>>;

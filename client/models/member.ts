@@ -1,8 +1,6 @@
 // The model service `Member`: the standard action set on "/Members", then the
 // member model's own remote methods.
-import type { Module } from '../../platform/registry.ts';
 import type { ActionRow } from '../../platform/resourceTypes.ts';
-import { defineStandardModel } from './modelService.ts';
 import type { StandardModelService } from './modelService.ts';
 
 export const memberActions = (base: string) =>
@@ -15,14 +13,4 @@ export const memberActions = (base: string) =>
     updateMemberProfilePicture: { url: `${base}/updateMemberProfilePicture`, method: 'GET' },
   }) as const satisfies Record<string, ActionRow>;
 
-export type MemberService = StandardModelService<ReturnType<typeof memberActions>>;
-
-declare module '../../platform/registry' {
-  interface Components {
-    Member: MemberService;
-  }
-}
-
-export function defineMember(module: Module): void {
-  defineStandardModel(module, 'Member', 'Members', memberActions);
-}
+export type MemberService = StandardModelService<'Member', ReturnType<typeof memberActions>>;

@@ -1,78 +1,57 @@
-// The pattern that every model factory follows: build the service on its path
-// template with the model-wide default `id` = "@id", then its aliases, its own
-// members and `modelName`, in this order.
-import type { Module } from '../../platform/registry.ts';
-import type { ActionTable, ResourceService } from '../../platform/resourceTypes.ts';
+// What every model service is: a resource service on its collection address with the model-wide default
+// `id` = "@id", whose replies hold records of its model; then, where the model has them, the standard
+// aliases and its own members; `modelName` last.
+import { modelTable, type ModelName, type TableModelName } from '../../model/table.ts';
+import type { ModelRecord } from '../../model/records.ts';
+import type { ActionTable, AnyFields, ResourceService } from '../../platform/resourceTypes.ts';
 import type { LoopBackResourceFactory } from '../loopBackResource.ts';
-import { addStandardAliases, standardActions } from './standardActions.ts';
-import type { StandardActions, StandardAliases } from './standardActions.ts';
+import { standardActions, standardAliasesOf } from './standardActions.ts';
+import type { StandardActions, StandardAliases, StandardReplies } from './standardActions.ts';
 
-export type ModelService<T extends ActionTable, Extra = unknown> = ResourceService<T> & Extra & { modelName: string };
+export { modelNames, type ModelName } from '../../model/table.ts';
 
-/** A model service that carries the standard set, its aliases, and its own rows `Own`. */
-export type StandardModelService<Own extends ActionTable = Record<never, never>, Extra = unknown> = ModelService<
-  StandardActions & Own,
-  StandardAliases & Extra
->;
+export type ModelService<T extends ActionTable, F extends object = AnyFields, Extra = unknown, Replies = unknown> =
+  ResourceService<T, F, Replies> & Extra & { modelName: ModelName };
 
-export const modelDeps = ['LoopBackResource', 'LoopBackAuth', 'registry', 'deferred'] as const;
+/** A table model's service: the standard set, then its own rows `Own`, answering records of model `N`. */
+export type StandardModelService<
+  N extends TableModelName,
+  Own extends ActionTable = Record<never, never>,
+  Extra = unknown,
+  Replies = unknown,
+> = ModelService<StandardActions & Own, ModelRecord<N>, StandardAliases<ModelRecord<N>> & Extra, StandardReplies & Replies>;
 
 /** The collection address of a plural path: `urlBase`, "/" and the plural path. */
 export const collectionOf = (resource: LoopBackResourceFactory, plural: string): string =>
   `${resource.getUrlBase()}/${plural}`;
 
-/** Builds a model service: the table, then (where given) the standard aliases and members, then `modelName`. */
-export function buildModel<T extends ActionTable, Extra extends object>(
+/** A model's own rows, made from its collection address. */
+export type OwnActions<Own extends ActionTable> = (base: string) => Own;
+
+export const noOwnActions: OwnActions<Record<never, never>> = () => ({});
+
+/** The service of a table model: the standard set and its own rows, then the aliases and `members`. */
+export function buildTableModel<N extends TableModelName, T extends ActionTable, Replies, Extra extends object>(
   resource: LoopBackResourceFactory,
-  definition: {
-    modelName: string;
-    plural: string;
-    actions: T;
-    aliases: boolean;
-    members?: (service: ResourceService<T>) => Extra;
-  },
-): ModelService<T, Extra> {
-  const service = resource(`${collectionOf(resource, definition.plural)}/:id`, { id: '@id' }, definition.actions);
-  if (definition.aliases) addStandardAliases(service as unknown as ResourceService<StandardActions>);
-  if (definition.members) Object.assign(service, definition.members(service));
-  return Object.assign(service, { modelName: definition.modelName }) as ModelService<T, Extra>;
+  modelName: N,
+  actions: (base: string) => T & StandardActions,
+  members: (service: ResourceService<T, ModelRecord<N>, StandardReplies & Replies>) => Extra,
+): ModelService<T, ModelRecord<N>, StandardAliases<ModelRecord<N>> & Extra, StandardReplies & Replies> {
+  const base = collectionOf(resource, modelTable[modelName].plural);
+  const service = resource<T, ModelRecord<N>, StandardReplies & Replies>(`${base}/:id`, { id: '@id' }, actions(base));
+  return Object.assign(service, standardAliasesOf<ModelRecord<N>>(service), members(service), { modelName });
 }
 
-/** A model with the standard set followed by its own rows (built from the collection address). */
-export function defineStandardModel<Own extends ActionTable>(
-  module: Module,
-  modelName: ModelName,
-  plural: string,
-  ownActions: (base: string) => Own,
-): void {
-  module.factory(modelName, modelDeps, (LoopBackResource) => {
-    const base = collectionOf(LoopBackResource, plural);
-    return buildModel(LoopBackResource, {
-      modelName,
-      plural,
-      actions: { ...standardActions(base), ...ownActions(base) },
-      aliases: true,
-    }) as never;
-  });
+/** A table model with the standard set followed by its own rows. */
+export function buildStandardModel<N extends TableModelName, Own extends ActionTable = Record<never, never>, Replies = unknown>(
+  resource: LoopBackResourceFactory,
+  modelName: N,
+  ownActions: OwnActions<Own>,
+): StandardModelService<N, Own, unknown, Replies> {
+  return buildTableModel<N, StandardActions & Own, Replies, object>(
+    resource,
+    modelName,
+    (base) => ({ ...standardActions(base), ...ownActions(base) }),
+    () => ({}),
+  );
 }
-
-/** The sixteen model names, in the order that `lbServices` registers them. */
-export const modelNames = [
-  'User',
-  'Countries',
-  'Membership',
-  'GymServices',
-  'MemberMembershipHistory',
-  'MemberMembership',
-  'States',
-  'Gym',
-  'AppUser',
-  'Member',
-  'Services',
-  'MembershipHistory',
-  'UserProfile',
-  'Roles',
-  'Container',
-  'Attendance',
-] as const;
-export type ModelName = (typeof modelNames)[number];

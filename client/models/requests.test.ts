@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Injector } from '../../platform/registry.ts';
-import type { ResourceList, ResourceRecord } from '../../platform/resourceTypes.ts';
-import { clientFixture, testUrlBase } from '../clientFixture.ts';
+import type { ResourceList, ResourceRecord, ResourceServiceBase } from '../../platform/resourceTypes.ts';
+import { clientFixture, testUrlBase } from '../../testing/clientFixture.ts';
 
 type Call = (injector: Injector) => ResourceRecord | ResourceList;
 type Query = Record<string, string | string[]>;
@@ -146,7 +146,8 @@ describe('saving a record through its own save', () => {
   it.each(['Countries', 'States'] as const)('of a %s record sends PUT on its collection', async (name) => {
     const { net, injector } = clientFixture();
     net.reply({ json: { id: 3, label: 'x' } }, { json: { id: 3 } });
-    const record = injector.get(name).get({ id: 3 });
+    const service: ResourceServiceBase = injector.get(name);
+    const record = service.get({ id: 3 });
     await record.$promise;
     await record.$save();
     expect(net.requests[1]).toMatchObject({ method: 'PUT', path: `${testUrlBase}/${name}`, json: { id: 3, label: 'x' } });

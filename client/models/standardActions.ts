@@ -1,6 +1,7 @@
 // The standard action set: the fifteen generic collection actions that every
 // model service but Container carries, and their seven aliases.
-import type { ActionRow, RecordAction, ResourceService } from '../../platform/resourceTypes.ts';
+import type { CountReply, ExistsReply } from '../../model/records.ts';
+import type { ActionRow, AnyFields, ResourceService, TableActions } from '../../platform/resourceTypes.ts';
 
 /** The fifteen rows on the collection address `base` (`urlBase`, "/" and the plural path), in table order. */
 export function standardActions(base: string) {
@@ -25,6 +26,15 @@ export function standardActions(base: string) {
 
 export type StandardActions = ReturnType<typeof standardActions>;
 
+/** The standard actions that answer something other than a record of the model. */
+export interface StandardReplies {
+  exists: ExistsReply;
+  updateAll: CountReply;
+  deleteById: CountReply;
+  count: CountReply;
+  createChangeStream: AnyFields;
+}
+
 /** The aliases, in the order they are set: each is its target under a second name. */
 export const standardAliases = [
   ['patchOrCreate', 'upsert'],
@@ -36,11 +46,14 @@ export const standardAliases = [
   ['patchAttributes', 'prototype$updateAttributes'],
 ] as const;
 
-export type StandardAliases = { [A in (typeof standardAliases)[number][0]]: RecordAction };
+type Alias = (typeof standardAliases)[number];
 
-/** Sets the seven aliases on a service that carries the standard set. */
-export function addStandardAliases<S extends ResourceService<StandardActions>>(service: S): S & StandardAliases {
-  const target = service as S & StandardAliases;
-  for (const [alias, action] of standardAliases) target[alias] = service[action];
-  return target;
+/** The seven aliases of a service whose records hold `F`: each has the type of its target. */
+export type StandardAliases<F extends object = AnyFields> = {
+  [A in Alias as A[0]]: TableActions<StandardActions, F, StandardReplies>[A[1]];
+};
+
+/** The seven aliases of a service that carries the standard set (the one that `service` holds records `F`). */
+export function standardAliasesOf<F extends object>(service: Partial<ResourceService<StandardActions, F, StandardReplies>>): StandardAliases<F> {
+  return Object.fromEntries(standardAliases.map(([alias, action]) => [alias, service[action]])) as StandardAliases<F>;
 }

@@ -1,7 +1,5 @@
 // The model service `States`: the standard action set on "/States", then `findState`.
-import type { Module } from '../../platform/registry.ts';
-import type { ActionRow } from '../../platform/resourceTypes.ts';
-import { defineStandardModel } from './modelService.ts';
+import type { ActionRow, AnyFields } from '../../platform/resourceTypes.ts';
 import type { StandardModelService } from './modelService.ts';
 
 /** The states of one country: parameter `country_id`, in the query string. */
@@ -10,14 +8,4 @@ export const statesActions = (base: string) =>
     findState: { isArray: true, url: `${base}/findState`, method: 'GET' },
   }) as const satisfies Record<string, ActionRow>;
 
-export type StatesService = StandardModelService<ReturnType<typeof statesActions>>;
-
-declare module '../../platform/registry' {
-  interface Components {
-    States: StatesService;
-  }
-}
-
-export function defineStates(module: Module): void {
-  defineStandardModel(module, 'States', 'States', statesActions);
-}
+export type StatesService = StandardModelService<'States', ReturnType<typeof statesActions>, unknown, { findState: AnyFields }>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ModuleRegistry } from '../../platform/registry.ts';
 import type { ComponentName } from '../../platform/registry.ts';
-import { clientFixture, testUrlBase } from '../clientFixture.ts';
+import { clientFixture, testUrlBase } from '../../testing/clientFixture.ts';
 import { declarePlatformModules } from '../../platform/resource.ts';
 import { defineLbServices } from '../lbServices.ts';
 import { modelNames } from './modelService.ts';

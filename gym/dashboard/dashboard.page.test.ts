@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage } from '../../shell/pageFixture.ts';
+import { mountPage } from '../../testing/pageFixture.ts';
 import DashboardPage from './dashboard.vue';
 
 describe('dashboard page', () => {

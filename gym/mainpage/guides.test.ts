@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
-import { mountPage, type MountedPage } from '../../shell/pageFixture.ts';
+import { mountPage, type MountedPage } from '../../testing/pageFixture.ts';
 import FemalesPage from './femalespage.vue';
 import MalesPage from './malespage.vue';
 

@@ -1,6 +1,7 @@
 // Camera capture: one still picture, handed back as a local file address.
 import { chooseFiles } from './filePicker.ts';
 import type { LocalFiles } from './localFiles.ts';
+import { reencodePicture } from './pictureEncoding.ts';
 
 export interface CameraOptions {
   quality: number;
@@ -17,7 +18,11 @@ export interface Camera {
   getPicture(options: CameraOptions): Promise<string>;
 }
 
-/** The browser's camera: its file chooser for pictures (a phone browser offers its camera there). */
+/**
+ * The browser's camera: its file chooser for pictures (a phone browser offers its
+ * camera there); the picture is kept as a JPEG of the asked quality. A file that
+ * is no picture fails the capture.
+ */
 export function browserCamera(files: LocalFiles, doc?: Document): Camera {
   return {
     async getPicture(options) {
@@ -26,7 +31,7 @@ export function browserCamera(files: LocalFiles, doc?: Document): Camera {
         doc,
       );
       if (!file) throw new Error('No Image Selected');
-      return files.keep(file);
+      return files.keep(await reencodePicture(file, { quality: options.quality }, doc));
     },
   };
 }

@@ -142,3 +142,66 @@ describe("another member's records", () => {
     }
   });
 });
+
+describe("another owner's record, on every route kind", () => {
+  interface Fixture {
+    plural: string;
+    theirs: number;
+    mine: number;
+    owner: 'userId' | 'memberId';
+    /** The owner value that would hand a record of mine to the other user. */
+    theirOwner: number;
+    change: Record<string, unknown>;
+  }
+  const fixtures: Record<string, Fixture> = {};
+  const where = (id: number): string => encodeURIComponent(JSON.stringify({ id }));
+  const filter = (id: number): string => encodeURIComponent(JSON.stringify({ where: { id } }));
+  const stored = async (plural: string, id: number): Promise<unknown> => (await server.call('GET', `/api/${plural}/${id}`, { token: admin })).json();
+  const whole = async (plural: string, id: number, change: Record<string, unknown>): Promise<Record<string, unknown>> => {
+    const { id: _id, ...record } = (await stored(plural, id)) as Record<string, unknown>;
+    return Object.fromEntries(Object.entries({ ...record, ...change }).filter(([, v]) => v !== null));
+  };
+
+  beforeAll(async () => {
+    const profile = async (userId: number): Promise<number> =>
+      ((await server.call('POST', '/api/UserProfiles', { token: admin, body: { userId, displayName: `user ${userId}` } })).json() as { id: number }).id;
+    fixtures.Members = { plural: 'Members', theirs: other.memberId, mine: 1, owner: 'userId', theirOwner: other.userId, change: { firstName: 'Taken' } };
+    fixtures.UserProfiles = { plural: 'UserProfiles', theirs: await profile(other.userId), mine: await profile(1), owner: 'userId', theirOwner: other.userId, change: { bio: 'Taken' } };
+    fixtures.MemberMemberships = { plural: 'MemberMemberships', theirs: other.subscriptionId, mine: 1, owner: 'memberId', theirOwner: other.memberId, change: { paidAmount: 0 } };
+  });
+
+  type Probe = [string, (f: Fixture) => Promise<{ statusCode: number; body: string }>, number, unknown?];
+  const as = (method: 'GET' | 'PUT' | 'POST' | 'DELETE', url: string, body?: unknown) => server.call(method, url, { token: member, body });
+  const reads: Probe[] = [
+    ['findById', (f) => as('GET', `/api/${f.plural}/${f.theirs}`), 403],
+    ['findById with a filter', (f) => as('GET', `/api/${f.plural}/${f.theirs}?filter=${encodeURIComponent('{"fields":["id"]}')}`), 403],
+    ['exists', (f) => as('GET', `/api/${f.plural}/${f.theirs}/exists`), 200, { exists: false }],
+    ['find', (f) => as('GET', `/api/${f.plural}?filter=${filter(f.theirs)}`), 200, []],
+    ['findOne', (f) => as('GET', `/api/${f.plural}/findOne?filter=${filter(f.theirs)}`), 404],
+    ['count', (f) => as('GET', `/api/${f.plural}/count?where=${where(f.theirs)}`), 200, { count: 0 }],
+  ];
+  const writes: Probe[] = [
+    ['patch', (f) => as('PUT', `/api/${f.plural}/${f.theirs}`, f.change), 403],
+    ['replace', async (f) => as('POST', `/api/${f.plural}/${f.theirs}/replace`, await whole(f.plural, f.theirs, f.change)), 403],
+    ['upsert', (f) => as('PUT', `/api/${f.plural}`, { id: f.theirs, ...f.change }), 403],
+    ['replaceOrCreate', async (f) => as('POST', `/api/${f.plural}/replaceOrCreate`, { id: f.theirs, ...(await whole(f.plural, f.theirs, f.change)) }), 403],
+    ['upsertWithWhere', (f) => as('POST', `/api/${f.plural}/upsertWithWhere?where=${where(f.theirs)}`, f.change), 403],
+    ['update', (f) => as('POST', `/api/${f.plural}/update?where=${where(f.theirs)}`, f.change), 403],
+    ['deleteById', (f) => as('DELETE', `/api/${f.plural}/${f.theirs}`), 403],
+    ['patch of my own record to their owner', (f) => as('PUT', `/api/${f.plural}/${f.mine}`, { [f.owner]: f.theirOwner }), 403],
+    ['replace of my own record to their owner', async (f) => as('POST', `/api/${f.plural}/${f.mine}/replace`, await whole(f.plural, f.mine, { [f.owner]: f.theirOwner })), 403],
+    ['upsert of my own record to their owner', (f) => as('PUT', `/api/${f.plural}`, { id: f.mine, [f.owner]: f.theirOwner }), 403],
+  ];
+  const models = ['Members', 'UserProfiles', 'MemberMemberships'];
+  const table = [...reads, ...writes].flatMap(([kind, probe, status, answer]) => models.map((m) => [m, kind, status, probe, answer] as const));
+
+  it.each(table)('%s %s by a member: %i, and nothing of theirs is shown or changed', async (name, _kind, status, probe, answer) => {
+    const f = fixtures[name] as Fixture;
+    const before = [await stored(f.plural, f.theirs), await stored(f.plural, f.mine)];
+    const res = await probe(f);
+    expect(res.statusCode, res.body).toBe(status);
+    if (answer !== undefined) expect(JSON.parse(res.body)).toEqual(answer);
+    if (status >= 400) expect(JSON.parse(res.body)).toMatchObject({ error: { statusCode: status } });
+    expect([await stored(f.plural, f.theirs), await stored(f.plural, f.mine)]).toEqual(before);
+  });
+});

@@ -1,6 +1,6 @@
 // Who may read and change which records: reference data is open to read, member data belongs to its app user,
 // accounts to themselves, and every other write needs an administrator.
-import { forbidden, notFound } from '../http/errors.ts';
+import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import type { Where } from '../data/filter.ts';
 import { model, type ModelDef } from '../../model/table.ts';
 import { administrator, signedIn, type Principal } from './principal.ts';
@@ -57,9 +57,11 @@ export class AccessRules {
     if (def.access !== 'reference') administrator(principal);
   }
 
-  /** Refuses values that only an administrator may set, and moving a record to another owner. */
+  /** Refuses values that only an administrator may set (a new record's id among them), and moving a record to another owner. */
   async checkValues(def: ModelDef, principal: Principal | null, data: JsonRecord): Promise<void> {
     if (principal?.isAdmin) return;
+    // A chosen id could be one that a deleted record had, and so take over what still refers to it.
+    if (data.id !== undefined && data.id !== null) throw badRequest('Only an administrator may choose the "id" of a new record');
     for (const [name, prop] of Object.entries(def.properties)) {
       if (prop.adminOnly && data[name] !== undefined) throw forbidden(`Only an administrator may set "${name}"`);
     }

@@ -98,6 +98,10 @@ function registerAccountRoutes(app: FastifyInstance, def: ModelDef, userModel: U
     const row = body.email !== undefined ? accounts.byEmail(userModel, body.email) : accounts.byName(userModel, body.username ?? '');
     const ok = await verifyPassword(body.password, typeof row?.password === 'string' ? row.password : null);
     if (!row || !ok) throw new HttpError(401, 'UnauthorizedError', 'login failed');
+    // The password or the address may have changed while it was checked: a session made before that change
+    // would outlive the change that ended the others.
+    const fresh = accounts.byId(userModel, Number(row.id));
+    if (fresh?.password !== row.password || fresh.email !== row.email) throw new HttpError(401, 'UnauthorizedError', 'login failed');
     const token = tokens.issue(userModel, Number(row.id), Math.min(body.ttl ?? opts.tokenTtl, opts.tokenTtl));
     return wantsUser(request.query.include) ? { ...token, user: fromRow(def, row) } : token;
   });
@@ -146,7 +150,7 @@ function registerAppUserMethods(app: FastifyInstance, opts: AccountsOptions): vo
   // token is kept (and handed to the token sink), since the server sends no mail.
   app.post<{ Body: SignupBody }>('/AppUsers/signupUser', { schema: { body: signupSchema } }, async (request) => {
     const { name, email } = request.body;
-    const user = await records.create(def, await prepare(def, { name, email }, 'create'));
+    const user = await records.create(def, await prepare(def, { name, email }, 'create', undefined, { isAdmin: false }));
     await created(def, user);
     return user;
   });
@@ -155,7 +159,9 @@ function registerAppUserMethods(app: FastifyInstance, opts: AccountsOptions): vo
   app.post<{ Body: RegisterBody }>('/AppUsers/registerUser', { schema: { body: registerSchema } }, async (request) => {
     const body = request.body;
     // The account is checked (e-mail address free) and its password hashed before the gym is stored.
-    const account = await prepare(def, { name: body.gymName, email: body.email, mobile: body.mobile, password: body.password }, 'create');
+    const account = await prepare(def, { name: body.gymName, email: body.email, mobile: body.mobile, password: body.password }, 'create', undefined, {
+      isAdmin: false,
+    });
     const newGym = await records.create(gym, { gymName: body.gymName, gymEmail: body.email, gymTelephone: body.mobile, gymLogo: body.logo });
     const user = await records.create(def, { ...account, gymId: newGym.id });
     await created(def, user);

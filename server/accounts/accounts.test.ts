@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MEMBER_EMAIL, MEMBER_PASSWORD, startTestServer, type TestServer } from '../../testing/testServer.ts';
 
 let server: TestServer;
@@ -73,6 +73,20 @@ describe('creating an account', () => {
     expect((await server.call('GET', url)).statusCode).toBe(400);
     const token = await server.login('AppUser', 'confirm@example.com', 'x');
     expect((await server.call('GET', `/api/AppUsers/${user.id}`, { token })).json()).toMatchObject({ emailVerified: true });
+  });
+
+  it('an expired confirmation token no longer confirms', async () => {
+    const user = (await server.call('POST', '/api/AppUsers', { body: { email: 'late-confirm@example.com', password: 'x' } })).json() as { id: number };
+    const issued = server.accountTokens.find((t) => t.purpose === 'confirm' && t.userModel === 'AppUser' && t.userId === user.id);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 8 * 24 * 3600 * 1000);
+      expect((await server.call('GET', `/api/AppUsers/confirm?uid=${user.id}&token=${issued?.token ?? ''}`)).statusCode).toBe(400);
+    } finally {
+      vi.useRealTimers();
+    }
+    const token = await server.login('AppUser', 'late-confirm@example.com', 'x');
+    expect((await server.call('GET', `/api/AppUsers/${user.id}`, { token })).json()).toMatchObject({ emailVerified: false });
   });
 
   it('confirm redirects only to a path on this server', async () => {

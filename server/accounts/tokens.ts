@@ -105,8 +105,27 @@ export class TokenStore {
   }
 
   removeAll(userModel: UserModel, userId: number): number {
+    return this.endOtherSessions(userModel, userId, undefined);
+  }
+
+  /**
+   * Ends every session of the user but the one of `keep` (a raw token; none: every session): after a password
+   * or address change, a sign-out everywhere and an account's deletion. Every removal of a user's tokens other
+   * than one by one goes through here.
+   */
+  endOtherSessions(userModel: UserModel, userId: number, keep: string | undefined): number {
     this.live.clear();
-    return this.run.run(this.db.deleteFrom('AccessToken').where('userModel', '=', userModel).where('userId', '=', userId));
+    let query = this.db.deleteFrom('AccessToken').where('userModel', '=', userModel).where('userId', '=', userId);
+    if (keep !== undefined) query = query.where('digest', '!=', digestOf(keep));
+    return this.run.run(query);
+  }
+
+  /** Every token of a deleted account: its sessions and its confirmation and reset tokens. */
+  removeAccount(userModel: UserModel, userId: number): void {
+    this.run.transaction(() => {
+      this.endOtherSessions(userModel, userId, undefined);
+      this.run.run(this.db.deleteFrom('AccountToken').where('userModel', '=', userModel).where('userId', '=', userId));
+    });
   }
 
   /** A one-time token for `purpose`, valid for `seconds`; returns the token itself. */

@@ -8,14 +8,18 @@ import { badRequest, notFound } from '../http/errors.ts';
 import { andWhere, parseFilter, parseWhere, type Where } from '../data/filter.ts';
 import { models, type ModelDef } from '../../model/table.ts';
 import type { Principal } from '../accounts/principal.ts';
+import type { Row } from '../data/database.ts';
 import type { Records, ScopeOf } from '../data/records.ts';
 import type { ReadCache } from '../data/readCache.ts';
 import { recordOrListSchema, recordSchema } from '../data/schemas.ts';
 import { fromRow, parseId, type JsonRecord } from '../data/values.ts';
 import type { IdParams, QueryOf } from '../http/requests.ts';
 
-/** Turns the fields of a write into what is stored (the accounts hash passwords here). */
-export type PrepareWrite = (def: ModelDef, data: JsonRecord, mode: 'create' | 'update', id?: number) => Promise<JsonRecord>;
+/**
+ * Turns the fields of a write into what is stored (the accounts hash passwords and unconfirm a new address
+ * here); `id` is the record changed, none for a new record or a bulk change.
+ */
+export type PrepareWrite = (def: ModelDef, data: JsonRecord, mode: 'create' | 'update', id: number | undefined, by: { isAdmin: boolean }) => Promise<JsonRecord>;
 
 export interface CollectionsOptions {
   records: Records;
@@ -24,6 +28,12 @@ export interface CollectionsOptions {
   prepare: PrepareWrite;
   /** Runs after a record has been created through a collection action. */
   created?: (def: ModelDef, record: JsonRecord) => Promise<void>;
+  /** Runs after a record has been changed, with its stored row from before. */
+  changed?: (def: ModelDef, id: number, before: Row | undefined, principal: Principal | null) => void;
+  /** Refuses to delete a record that others still need. */
+  deletable?: (def: ModelDef, id: number) => Promise<void>;
+  /** Runs after a record has been deleted. */
+  deleted?: (def: ModelDef, id: number) => void;
   /** JSON answers of reads, kept until the next write. */
   answers: ReadCache<string>;
 }
@@ -40,6 +50,8 @@ type WriteRoute = CollectionRoute & { Body: JsonRecord };
 
 /** Answers longer than this are not kept: they are rare, and would crowd out the small frequent ones. */
 const MAX_KEPT_BODY = 64 * 1024;
+
+const byOf = (principal: Principal | null): { isAdmin: boolean } => ({ isAdmin: principal?.isAdmin === true });
 
 export const collectionsPlugin: FastifyPluginAsync<CollectionsOptions> = async (app, opts) => {
   const streams = new Set<FastifyReply>();
@@ -86,7 +98,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     await access.checkValues(def, principal, data);
     // upsert and upsertWithWhere take a partial body; the record they create still needs its required values.
     for (const name of required) if (data[name] === undefined || data[name] === null) throw badRequest(`body must have required property '${name}'`);
-    const record = await records.create(def, await opts.prepare(def, data, 'create'));
+    const record = await records.create(def, await opts.prepare(def, data, 'create', undefined, byOf(principal)));
     if (opts.created) await opts.created(def, record);
     return record;
   };
@@ -97,16 +109,19 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     const { id: bodyId, ...fields } = data;
     if (bodyId !== undefined && bodyId !== null && bodyId !== id) throw badRequest('The id of the body differs from the id of the record');
     await access.checkValues(def, principal, fields);
+    const before = records.row(def, id);
+    const prepared = await opts.prepare(def, fields, 'update', id, byOf(principal));
     if (replace && !principal?.isAdmin) {
-      // A replacement by its owner keeps the owner and the values that only an administrator may set.
+      // A replacement by its owner keeps the owner and the values that only an administrator may set, unless the
+      // write step has set them (an address given up is no longer confirmed).
       const kept = Object.entries(def.properties).filter(([, p]) => p.adminOnly).map(([name]) => name);
       if (def.owner) kept.push(def.owner.via);
-      const existing = records.row(def, id);
-      for (const key of kept) if (fields[key] === undefined) fields[key] = existing?.[key] ?? null;
+      for (const key of kept) if (prepared[key] === undefined) prepared[key] = before?.[key] ?? null;
     }
-    const prepared = await opts.prepare(def, fields, 'update', id);
     const record = replace ? await records.replace(def, id, prepared) : await records.patch(def, id, prepared);
-    return record ?? unknown(id);
+    if (!record) return unknown(id);
+    opts.changed?.(def, id, before, principal);
+    return record;
   };
 
   /** upsert and replaceOrCreate: change the record with the body's (or the query's) id, or create one. */
@@ -132,7 +147,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     const prepared: JsonRecord[] = [];
     for (const item of body) {
       await access.checkValues(def, request.principal, item);
-      prepared.push(await opts.prepare(def, item, 'create'));
+      prepared.push(await opts.prepare(def, item, 'create', undefined, byOf(request.principal)));
     }
     const created = await records.createMany(def, prepared);
     if (opts.created) for (const r of created) await opts.created(def, r);
@@ -220,14 +235,22 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     access.checkAdmin(request.principal);
     const where = parseWhere(def, request.query.where);
     const { id: _id, ...fields } = request.body;
-    return { count: await records.updateAll(def, where, await opts.prepare(def, fields, 'update')) };
+    const prepared = await opts.prepare(def, fields, 'update', undefined, byOf(request.principal));
+    // The accounts' rows from before, for the sessions that a new password or address ends.
+    const before = opts.changed && def.access === 'account' ? (await records.ids(def, where)).map((id) => [id, records.row(def, id)] as const) : [];
+    const count = await records.updateAll(def, where, prepared);
+    for (const [id, row] of before) opts.changed?.(def, id, row, request.principal);
+    return { count };
   });
 
   // 12: deleteById
   app.delete<CollectionRoute>(`${base}/:id`, async (request) => {
     access.checkAdmin(request.principal);
     const id = idOf(request);
+    if ((await records.count(def, { id })) === 0) unknown(id);
+    await opts.deletable?.(def, id);
     if (!(await records.delete(def, id))) unknown(id);
+    opts.deleted?.(def, id);
     return { count: 1 };
   });
 

@@ -104,7 +104,8 @@ describe('fields, order, limit, skip and include', () => {
     } finally {
       await big.close();
     }
-  });
+    // It writes 33,000 records: give it room when the whole suite runs beside other work.
+  }, 30_000);
 
   it('findById takes fields and include', async () => {
     const res = await server.call('GET', `/api/States/1${q({ fields: ['stateName', 'countryId'], include: 'country' })}`);
@@ -143,5 +144,28 @@ describe('a malformed filter is a 400 with the error body', () => {
     const admin = await server.adminToken();
     const res = await server.call('GET', `/api/Users${q({ where: { password: { like: 'scrypt%' } } })}`, { token: admin });
     expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('the limit of 256 conditions in one where', () => {
+  const plan = (i: number): Record<string, unknown> => ({ price: i === 0 ? 9000 : -i });
+  const orOf = (n: number): unknown => ({ or: Array.from({ length: n }, (_, i) => plan(i)) });
+  const andOfPairs = (n: number): unknown => ({ and: Array.from({ length: n }, () => ({ or: [{ price: { gt: 0 } }, { durationMonths: 0 }] })) });
+  it.each<[string, number, unknown]>([
+    ['an or of 256 items', 200, orOf(256)],
+    ['an or of 257 items', 400, orOf(257)],
+    ['an or of 255 items beside one more test', 200, { ...(orOf(255) as object), durationMonths: 12 }],
+    ['an or of 256 items beside one more test', 400, { ...(orOf(256) as object), durationMonths: 12 }],
+    ['an and of 128 pairs', 200, andOfPairs(128)],
+    ['an and of 128 pairs and one more', 400, { ...(andOfPairs(128) as object), price: 9000 }],
+    ['an or of 256 empty items', 200, { or: Array(256).fill({}) }],
+    ['an or of 257 empty items', 400, { or: Array(257).fill({}) }],
+    ['two tests in each of 128 items', 200, { or: Array.from({ length: 128 }, () => ({ price: 9000, durationMonths: 12 })) }],
+    ['two tests in each of 129 items', 400, { or: Array.from({ length: 129 }, () => ({ price: 9000, durationMonths: 12 })) }],
+  ])('%s: %i', async (_what, status, where) => {
+    const res = await server.call('GET', `/api/Memberships${q({ where })}`);
+    expect(res.statusCode, res.body).toBe(status);
+    if (status === 400) expect(res.json()).toMatchObject({ error: { message: '"where" holds more than 256 conditions' } });
+    else expect((res.json() as unknown[]).length).toBeGreaterThan(0);
   });
 });

@@ -27,7 +27,10 @@ export interface Filter {
 }
 
 const MAX_DEPTH = 16;
-/** Conditions in one `where`, nested ones included; SQLite refuses a long and/or chain as too deep an expression. */
+/**
+ * Conditions in one `where`, nested ones included: each test of a property counts, and so does an empty item of
+ * an `and`/`or` list; the lists themselves do not. SQLite refuses a far longer and/or chain as too deep an expression.
+ */
 const MAX_CONDITIONS = 256;
 const idProperty: PropertyDef = { type: 'integer' };
 
@@ -131,14 +134,15 @@ function checkWhere(def: ModelDef, where: unknown, depth: number, budget = { lef
     if (--budget.left < 0) throw badRequest(`"where" holds more than ${MAX_CONDITIONS} conditions`);
   };
   for (const [key, cond] of Object.entries(where)) {
-    spend();
     if (key === 'and' || key === 'or') {
       if (!Array.isArray(cond)) throw badRequest(`"${key}" must be a list of conditions`);
       for (const c of cond) {
-        spend();
+        // Each item of the list is a condition; one of several tests counts each of them.
+        if (isObject(c) && Object.keys(c).length === 0) spend();
         checkWhere(def, c, depth + 1, budget);
       }
     } else {
+      spend();
       property(def, key);
     }
   }

@@ -1,4 +1,5 @@
 // Reading and writing the records of any model, with the query language, relations and change events.
+import type { Statement } from 'better-sqlite3';
 import { Readable } from 'node:stream';
 import { sql, type Compilable, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import type { ChangeFeed } from './changes.ts';
@@ -8,6 +9,9 @@ import type { Database } from './tables.ts';
 import { andWhere, whereSql, type Filter, type Where } from './filter.ts';
 import { model, relationOf, type ModelDef, type TableModelName } from '../../model/table.ts';
 import { fromRow, toColumns, type JsonRecord } from './values.ts';
+import { HttpError } from '../http/errors.ts';
+
+const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
 /**
  * The records of another model that the caller may see, as a condition (undefined: all of them); used for
@@ -33,6 +37,7 @@ function* jsonList(slices: string[]): Generator<string> {
 /** Queries are built with Kysely on the model's own table and run synchronously, each SQL text prepared once. */
 export class Records {
   private readonly byId = new Map<TableModelName, PreparedQuery<Row>>();
+  private readonly lastId = new Map<TableModelName, Statement>();
 
   constructor(
     private readonly database: Connection,
@@ -63,12 +68,30 @@ export class Records {
   private insert(def: ModelDef, data: JsonRecord): Row {
     const row = toColumns(def, data);
     if (typeof data.id === 'number') row.id = data.id;
+    else this.checkIdsLeft(def);
     const stored =
       Object.keys(row).length === 0
         ? this.first({ compile: () => sql<Row>`INSERT INTO ${sql.table(def.name)} DEFAULT VALUES RETURNING *`.compile(this.db) })
         : this.first(this.db.insertInto(def.name).values(row).returningAll());
     if (!stored) throw new Error(`insert into ${def.name} returned nothing`);
     return stored;
+  }
+
+  /**
+   * Refuses a new record when the next id would pass the largest whole number that JSON and JavaScript hold
+   * exactly: two ids would read back as one. SQLite gives the next id above every id the table has ever held.
+   */
+  private checkIdsLeft(def: ModelDef): void {
+    let stmt = this.lastId.get(def.name);
+    if (!stmt) {
+      const { sqlite } = this.database;
+      stmt = sqlite.prepare(
+        `SELECT max(coalesce((SELECT seq FROM sqlite_sequence WHERE name = ?), 0), coalesce((SELECT max(id) FROM ${quoted(def.name)}), 0)) >= ? AS full`,
+      );
+      this.lastId.set(def.name, stmt);
+    }
+    const { full } = stmt.get(def.name, Number.MAX_SAFE_INTEGER) as { full: number };
+    if (full) throw new HttpError(507, 'InsufficientStorageError', `No ids are left for new ${def.name} records`);
   }
 
   private condition(def: ModelDef, where: Where | undefined): RawBuilder<SqlBool> {

@@ -64,6 +64,14 @@ describe('serving the built app', () => {
       expect(cors.headers['access-control-allow-origin']).toBe('http://localhost:5173');
       const foreign = await app.inject({ method: 'GET', url: '/api/Gyms/32', headers: { origin: 'http://evil.example' } });
       expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+      for (const method of ['PUT', 'DELETE']) {
+        const preflight = await app.inject({
+          method: 'OPTIONS',
+          url: '/api/Members',
+          headers: { origin: 'http://localhost:5173', 'access-control-request-method': method },
+        });
+        expect(preflight.headers['access-control-allow-methods']).toContain(method);
+      }
     } finally {
       await app.close();
     }

@@ -1,17 +1,26 @@
 // The app factory: the database, the API under /api and, when given, the built app at /.
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AccessRules } from '../accounts/access.ts';
 import { AccountRows } from '../accounts/accountRows.ts';
 import { accountsPlugin } from '../accounts/accountRoutes.ts';
-import { afterAccountCreated, prepareAccountWrite, type AccountTokenSink } from '../accounts/accountWrites.ts';
+import {
+  afterAccountChanged,
+  afterAccountCreated,
+  afterAccountDeleted,
+  checkAccountDeletable,
+  prepareAccountWrite,
+  type AccountTokenSink,
+} from '../accounts/accountWrites.ts';
 import { installPrincipal } from '../accounts/authentication.ts';
 import { ChangeFeed } from '../data/changes.ts';
 import { collectionsPlugin } from '../collections/collections.ts';
 import { containersPlugin } from '../files/containers.ts';
 import { openDatabase } from '../data/database.ts';
+import { answerClientError } from './clientErrors.ts';
+import { registerCors } from './cors.ts';
 import { errorBody, handleError } from './errors.ts';
+import { addSecurityHeaders } from './securityHeaders.ts';
 import { attendanceMethodsPlugin } from '../methods/attendances.ts';
 import { gymMethodsPlugin } from '../methods/gyms.ts';
 import { memberMethodsPlugin } from '../methods/members.ts';
@@ -59,6 +68,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 1024 * 1024,
     // A path that is not valid percent-encoding, or a path parameter over the router's limit, gets the error body too.
     frameworkErrors: handleError,
+    // Oversized headers and requests that are not HTTP get the error body too.
+    clientErrorHandler: answerClientError,
   });
   const database = openDatabase(options.databasePath);
   app.addHook('onClose', async () => {
@@ -82,8 +93,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     void reply.status(404).send(errorBody(404, 'NotFoundError', `There is no method to handle ${request.method} ${request.url.split('?')[0]}`));
   });
 
-  const origins = options.corsOrigins ?? [];
-  if (origins.length > 0) await app.register(cors, { origin: origins.includes('*') ? true : origins, credentials: false });
+  await registerCors(app, options.corsOrigins ?? []);
+  addSecurityHeaders(app);
   installPrincipal(app, accounts, tokens, options.adminEmails ?? []);
 
   await app.register(
@@ -102,6 +113,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         changes,
         prepare: prepareAccountWrite(accounts),
         created: afterAccountCreated(tokens, options.onAccountToken),
+        changed: afterAccountChanged(accounts, tokens),
+        deletable: checkAccountDeletable(records),
+        deleted: afterAccountDeleted(tokens),
       });
       await api.register(containersPlugin, { root: options.filesRoot, maxFileBytes: options.maxFileBytes ?? 20 * 1024 * 1024 });
     },

@@ -38,7 +38,7 @@ const namesByStatus: Record<number, string> = {
   429: 'TooManyRequestsError',
 };
 
-/** Fastify error handler: 4xx errors keep their message, 5xx ones are logged and hidden. */
+/** Fastify error handler: 4xx errors keep their message, 5xx ones are logged and, unless they are our own, hidden. */
 export function handleError(err: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply): void {
   if (isConstraintError(err)) {
     void reply.status(409).send(errorBody(409, 'ConflictError', 'The record clashes with a stored one (its id or a unique value is taken)'));
@@ -47,7 +47,9 @@ export function handleError(err: FastifyError | HttpError | Error, request: Fast
   const status = 'statusCode' in err && typeof err.statusCode === 'number' ? err.statusCode : 500;
   if (status >= 500) {
     request.log.error({ err }, 'request failed');
-    void reply.status(status).send(errorBody(status, 'InternalServerError', 'Internal server error'));
+    // A fault of our own making says what it is; any other one is hidden.
+    if (err instanceof HttpError) void reply.status(status).send(errorBody(status, err.name, err.message));
+    else void reply.status(status).send(errorBody(status, 'InternalServerError', 'Internal server error'));
     return;
   }
   const name = err instanceof HttpError ? err.name : (namesByStatus[status] ?? 'BadRequestError');

@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app.ts';
+import { requestLogger } from './requestLog.ts';
 import { addressToOpen, loadSettings } from './settings.ts';
 
 const settings = loadSettings(process.env, process.cwd());
@@ -18,13 +19,8 @@ const app = await buildServer({
   maxFileBytes: settings.maxFileBytes,
   adminEmails: settings.adminEmails,
   demo: settings.demo,
-  // Requests are logged without their query strings, which can carry one-time tokens (confirm).
-  logger: {
-    level: settings.logLevel,
-    serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
-    },
-  },
+  // Requests are logged without the tokens that a query string or a path can carry.
+  logger: requestLogger(settings.logLevel),
 });
 if (!existsSync(join(dist, 'index.html'))) app.log.warn('no built app in dist/: serving the API alone (run `npm run build`)');
 

@@ -1,45 +1,58 @@
-// The request log: one line per request at info level, naming the route pattern, never the query or the path's values.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Writable } from 'node:stream';
+// The request log on a real server: no token that a request carries in its path or query string is written.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app.ts';
+import { MEMBER_EMAIL, MEMBER_PASSWORD, startTestServer, type TestServer } from '../../testing/testServer.ts';
+import { requestLogger } from './requestLog.ts';
 
-let dir: string;
-let app: FastifyInstance;
-const lines: Record<string, unknown>[] = [];
-
+const lines: string[] = [];
+let server: TestServer;
 beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'gym-log-test-'));
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      for (const line of chunk.toString().split('\n')) if (line !== '') lines.push(JSON.parse(line) as Record<string, unknown>);
-      done();
-    },
-  });
-  app = await buildServer({ databasePath: ':memory:', filesRoot: dir, logger: { level: 'info', stream } });
+  server = await startTestServer({ logger: requestLogger('info', { write: (line) => void lines.push(line) }) });
 });
-afterAll(async () => {
-  await app.close();
-  await rm(dir, { recursive: true, force: true });
-});
+afterAll(async () => server.close());
 
 describe('the request log', () => {
+  it.each<['GET' | 'PUT' | 'DELETE', string]>([
+    ['GET', 'read'],
+    ['PUT', 'change'],
+    ['DELETE', 'delete'],
+  ])('of a %s (%s) of one access token shows the route, not the token', async (method) => {
+    const token = await server.login('AppUser', MEMBER_EMAIL, MEMBER_PASSWORD);
+    const other = await server.login('AppUser', MEMBER_EMAIL, MEMBER_PASSWORD);
+    lines.length = 0;
+    const res = await server.call(method, `/api/AppUsers/1/accessTokens/${other}`, { token, body: method === 'PUT' ? { ttl: 600 } : undefined });
+    expect(res.statusCode).toBe(200);
+    const logged = lines.join('');
+    expect(logged).toContain('/api/AppUsers/:id/accessTokens/:fk');
+    expect(logged).not.toContain(other);
+    expect(logged).not.toContain(token);
+  });
+
+  it('of a confirmation leaves out its query string, and of any other request shows its path', async () => {
+    lines.length = 0;
+    await server.call('GET', '/api/AppUsers/confirm?uid=1&token=SECRET-ONE-TIME');
+    await server.call('GET', '/api/Gyms/32');
+    const logged = lines.join('');
+    expect(logged).not.toContain('SECRET-ONE-TIME');
+    expect(logged).toContain('"url":"/api/AppUsers/confirm"');
+    expect(logged).toContain('"url":"/api/Gyms/32"');
+  });
+});
+
+describe('the request log line', () => {
   it.each([
     ['a record by id, with a filter', '/api/Gyms/32?filter=%7B%22fields%22%3A%5B%22gymName%22%5D%7D', '/api/Gyms/:id', 200],
     ['an access token named in the path', '/api/AppUsers/1/accessTokens/secret-token-in-path?access_token=abc', '/api/AppUsers/:id/accessTokens/:fk', 401],
-    ['an unknown path', '/api/NoSuchThing/secret?token=abc', '(no route)', 404],
-  ])('%s: one line with method, route pattern, status and time', async (_case, url, route, status) => {
+    ['an unknown path', '/api/NoSuchThing?token=abc', '(no route)', 404],
+  ])('of %s is one line with method, route pattern, status and time', async (_case, url, route, status) => {
     lines.length = 0;
-    const res = await app.inject({ method: 'GET', url });
+    const res = await server.call('GET', url);
     expect(res.statusCode).toBe(status);
-    const requestLines = lines.filter((l) => l.msg === 'request' || 'req' in l || 'res' in l);
+    const logged = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+    const requestLines = logged.filter((l) => l.msg === 'request' || 'req' in l || 'res' in l);
     expect(requestLines).toHaveLength(1);
     expect(requestLines[0]).toMatchObject({ level: 30, method: 'GET', route, status });
     expect(typeof requestLines[0]?.ms).toBe('number');
-    const text = JSON.stringify(lines);
+    const text = lines.join('');
     expect(text).not.toContain('secret');
     expect(text).not.toContain('abc');
   });

@@ -1,0 +1,49 @@
+// The app's modules, declared in the start page's order: the root module first
+// (also the global `App`, on which the screen scripts register their controllers),
+// then the modules it depends on, then the screen scripts.
+import { defineLbServices } from '../client/lbServices.ts';
+import { defineGymlistScreens } from '../gym/gymlist/gymlist.ts';
+import { defineLoginScreen } from '../gym/login/login.ts';
+import { defineGymProfileScreen } from '../gym/profile/gymprofile.ts';
+import { defineQrscannerScreen } from '../gym/qrscanner/qrscanner.ts';
+import { defineSignupScreens } from '../gym/signup/signup.ts';
+import { defineBillingScreens } from '../gym/billing/billing.ts';
+import { defineProfileScreens } from '../gym/profile/profile.ts';
+import { defineDeviceModule, type DeviceFacilities } from '../platform/device/index.ts';
+import type { Module, ModuleRegistry } from '../platform/registry.ts';
+import { declarePlatformModules } from '../platform/resource.ts';
+import { defineUiModule } from '../platform/ui/index.ts';
+import { defineTransportService } from '../services/transportService.ts';
+import { defineStarterControllers } from '../shell/starterControllers.ts';
+import { defineRootModule } from './gymFerrolan.ts';
+import { screenGroups } from './screens.ts';
+import { defineCalendarDisplay } from '../widgets/calendarDisplay.ts';
+
+declare global {
+  interface Window {
+    /** The root module gymFerrolan; after start-up its `injector` reaches every component. */
+    App?: Module;
+  }
+}
+
+/** Declares every module of the app; returns the root module. */
+export function declareAppModules(registry: ModuleRegistry, device: Partial<DeviceFacilities> = {}): Module {
+  const App = defineRootModule(registry);
+  defineDeviceModule(registry, device);
+  defineStarterControllers(registry);
+  defineLbServices(registry);
+  declarePlatformModules(registry);
+  defineUiModule(registry);
+  defineTransportService(registry);
+  defineCalendarDisplay(registry);
+  // The screen scripts, in the start page's order.
+  for (const group of screenGroups) group.register(App);
+  defineLoginScreen(App);
+  defineSignupScreens(App);
+  defineGymProfileScreen(App);
+  defineGymlistScreens(App);
+  defineQrscannerScreen(App);
+  defineProfileScreens(App);
+  defineBillingScreens(App);
+  return App;
+}

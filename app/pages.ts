@@ -1,0 +1,32 @@
+// Pages by their path ("gym/mainpage/malespage"): a screen group's page comes from the group, loaded when
+// its state is first entered (the first screen's comes with the app); a page of a screen that no group
+// brings yet is looked up among the screen folders' pages. Pages are named in lower case; the components
+// that pages share (ArticleCard.vue) are not pages. A page that is not there is an empty page, and in
+// development an error on the console that names it.
+import type { Component } from 'vue';
+import type { PageLoader } from '../shell/navigation.ts';
+import type { PageSource, ScreenState } from '../shell/screenDefinition.ts';
+import EmptyPage from '../shell/EmptyPage.vue';
+import MenuPage from '../templates/menu.vue';
+
+type PageModule = { default: Component };
+
+// The first screen's page is part of the app itself, not a page to load.
+const folderPages = import.meta.glob<PageModule>(['../gym/**/*.vue', '!../gym/**/[A-Z]*.vue', '!../gym/mainpage/malespage.vue']);
+
+export function pageLoader(
+  screens: readonly ScreenState[],
+  report: (message: string) => void = console.error,
+  development: boolean = import.meta.env.DEV,
+): PageLoader {
+  const sources = new Map<string, PageSource>();
+  for (const { page, load } of screens) if (load) sources.set(page, load);
+  return async (page) => {
+    if (page === 'templates/menu') return MenuPage;
+    if (page === '') return EmptyPage;
+    const load = sources.get(page) ?? folderPages[`../${page}.vue`];
+    if (load) return (await load()).default;
+    if (development) report(`No page "${page}"`);
+    return EmptyPage;
+  };
+}

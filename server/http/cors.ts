@@ -1,0 +1,23 @@
+// Cross-origin calls: the allowed browser origins get the CORS headers; a preflight that is not one, or that
+// comes from an origin not allowed, is refused with the usual error body.
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+import { badRequest, forbidden } from './errors.ts';
+
+export async function registerCors(app: FastifyInstance, origins: readonly string[]): Promise<void> {
+  if (origins.length === 0) return;
+  const any = origins.includes('*');
+  // Runs before the CORS plugin's own hook, which would answer these with a bare 204 or a plain-text 400.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.method !== 'OPTIONS') return done();
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || request.headers['access-control-request-method'] === undefined) {
+      return done(badRequest('An OPTIONS request must be a CORS preflight, with the Origin and Access-Control-Request-Method headers'));
+    }
+    if (!any && !origins.includes(origin)) return done(forbidden(`The origin "${origin}" may not call this server`));
+    done();
+  });
+  // The REST client updates and removes records too, so a preflight admits every method it sends.
+  const methods = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'];
+  await app.register(cors, { origin: any ? true : [...origins], methods, credentials: false });
+}

@@ -1,0 +1,74 @@
+// How a screen group hands its screens to the app: each navigation state of the group with its
+// controller and its page, so that a page always comes with the controller that declares its scope.
+import type { Component } from 'vue';
+import type { ComponentName, Module, Resolved } from '../platform/registry.ts';
+import { useScope } from './screen.ts';
+
+/** A screen controller by name, with the scope type it declares. */
+export interface ScreenController<S extends object> {
+  readonly name: string;
+  /** Registers the controller on the root module (a later registration of the name replaces it). */
+  register(App: Module): void;
+  /** The scope of the page being set up, as this controller declares it. */
+  useScope(): S;
+}
+
+/** Declares a screen controller: `fn` runs on every entry with a fresh scope, the state's parameters and `deps`. */
+export function screenController<S extends object, const D extends readonly ComponentName[]>(
+  name: string,
+  deps: D,
+  fn: (scope: S, params: Record<string, unknown>, ...args: Resolved<D>) => void,
+): ScreenController<S> {
+  return {
+    name,
+    register: (App) => void App.controller<S, D>(name, deps, fn),
+    useScope: () => useScope<S>(),
+  };
+}
+
+/** A page module, loaded when its state is first entered, or at once for the first screen. */
+export type PageSource = () => Promise<{ default: Component }>;
+
+/** One navigation state inside the shell: its name, path, parameters, controller and page. */
+export interface ScreenState {
+  /** The state's name ("app.dashboard"). */
+  readonly name: string;
+  /** Its path after the shell's ("/dashboard"). */
+  readonly url: string;
+  /** Parameters that travel with a navigation request, with their defaults. */
+  readonly params?: Record<string, unknown>;
+  /** The controller's name, as the root module knows it. */
+  readonly controller: string;
+  /** The page by its path without extension ("gym/dashboard/dashboard"). */
+  readonly page: string;
+  /** Where the page comes from; none: the page is not built yet. */
+  readonly load?: PageSource;
+}
+
+/** A screen group: its states and the controllers it registers. */
+export interface ScreenGroup {
+  readonly states: readonly ScreenState[];
+  register(App: Module): void;
+}
+
+/** A state of a group, paired with the controller it runs; its page path is the group folder's. */
+export interface ScreenPair<S extends object> {
+  name: string;
+  url: string;
+  params?: Record<string, unknown>;
+  controller: ScreenController<S>;
+  page: string;
+  load: PageSource;
+}
+
+/**
+ * The screens of one `gym/<group>/` folder. Every controller is registered once, even where two states
+ * share it.
+ */
+export function defineScreen(...screens: ScreenPair<object>[]): ScreenGroup {
+  const controllers = [...new Set(screens.map((screen) => screen.controller))];
+  return {
+    states: screens.map(({ controller, ...state }) => ({ ...state, controller: controller.name })),
+    register: (App) => controllers.forEach((controller) => controller.register(App)),
+  };
+}
