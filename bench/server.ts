@@ -7,7 +7,6 @@
 // BENCH_SECONDS (default 8) sets the time per route, BENCH_ROUNDS (default 3) the interleaved rounds whose
 // medians are compared. Each server runs in a process of its own, with a monitor of its event loop loaded first.
 import autocannon from 'autocannon';
-import SQLite from 'better-sqlite3';
 import { build } from 'esbuild';
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { openSync, readFileSync, writeFileSync } from 'node:fs';
@@ -358,50 +357,84 @@ async function medianOf(times: number, url: string, headers: Record<string, stri
   return { ms: median(runs.map((r) => r.ms)), bytes: runs[0]?.bytes ?? 0 };
 }
 
+const ADMIN_EMAIL = 'bench-admin@example.com';
+const ADMIN_PASSWORD = 'bench-admin-password';
+
 async function scale(): Promise<void> {
   await buildAll();
   const dataDir = await mkdtemp(join(tmpdir(), 'gym-bench-scale-'));
+  // The rows are added through the API, as the server keeps answers until it writes itself.
+  process.env.GYM_ADMIN_EMAIL = ADMIN_EMAIL;
+  process.env.GYM_ADMIN_PASSWORD = ADMIN_PASSWORD;
   const ours = await startOurs(dataDir);
-  const db = new SQLite(join(dataDir, 'gym.sqlite'));
-  db.pragma('busy_timeout = 5000');
   try {
     const base = `http://127.0.0.1:${APP_PORT}`;
     const { token, userId } = await signIn(base);
     const headers = { authorization: token };
+    const adminLogin = await fetch(`${base}/api/Users/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: ADMIN_EMAIL, password: ADMIN_PASSWORD }),
+    });
+    const admin = { authorization: ((await adminLogin.json()) as { id: string }).id, 'content-type': 'application/json' };
     const profile = (await (await fetch(`${base}/api/Members/getMemberProfile?id=${userId}`, { headers })).json()) as { id: number }[];
     const memberId = profile[0]?.id;
     if (memberId === undefined) throw new Error('the demo user has no member record');
-    const countRows = db.prepare('SELECT count(*) AS n FROM Attendance WHERE memberId = ?').pluck();
-    const insert = db.prepare('INSERT INTO Attendance (memberId, gymId, checkIn, checkOut) VALUES (?, 32, ?, ?)');
-    const topUp = db.transaction((to: number) => {
-      for (let n = Number(countRows.get(memberId)); n < to; n += 1) {
-        const checkIn = new Date(Date.UTC(2026, 0, 1) - n * 3600_000);
-        insert.run(memberId, checkIn.toISOString(), new Date(checkIn.getTime() + 5400_000).toISOString());
+    const countUrl = `${base}/api/Attendances/count?where=${encodeURIComponent(JSON.stringify({ memberId }))}`;
+    const countRows = async (): Promise<number> => ((await (await fetch(countUrl, { headers: admin })).json()) as { count: number }).count;
+    const topUp = async (to: number): Promise<void> => {
+      for (let n = await countRows(); n < to; ) {
+        const batch = [];
+        for (; n < to && batch.length < 1000; n += 1) {
+          const checkIn = new Date(Date.UTC(2026, 0, 1) - n * 3600_000);
+          batch.push({ memberId, gymId: 32, checkIn: checkIn.toISOString(), checkOut: new Date(checkIn.getTime() + 5400_000).toISOString() });
+        }
+        const res = await fetch(`${base}/api/Attendances`, { method: 'POST', headers: admin, body: JSON.stringify(batch) });
+        if (res.status !== 200) throw new Error(`adding attendance answered ${res.status}`);
       }
-    });
+    };
+    /** Any write makes the server read afresh: a gym's city set to what it is. */
+    const write = async (): Promise<void> => {
+      const res = await fetch(`${base}/api/Gyms/32`, { method: 'PUT', headers: admin, body: JSON.stringify({ gymCity: 'Panaji' }) });
+      if (res.status !== 200) throw new Error(`the write answered ${res.status}`);
+    };
     const findUrl = `${base}/api/Attendances?filter=${encodeURIComponent(JSON.stringify({ where: { memberId }, order: 'checkIn DESC', limit: 10 }))}`;
     const allUrl = `${base}/api/Attendances/getMemAttendance?id=${memberId}`;
 
     console.log(`\none member's attendance as it grows; one connection, medians; Node ${process.version}\n`);
-    console.log('rows'.padStart(7), 'find limit 10 ms'.padStart(17), 'x 5-row'.padStart(8), 'getMemAttendance ms'.padStart(20), 'answer'.padStart(9), 'server memory growth'.padStart(21));
+    console.log('getMemAttendance: "kept" is a repeated read (an answer kept since the last write), "fresh" a read right after a write\n');
+    console.log('rows'.padStart(7), 'find limit 10 ms'.padStart(17), 'x 5-row'.padStart(8), 'getMemAttendance kept ms'.padStart(25), 'fresh ms'.padStart(9), 'answer'.padStart(9), 'server memory growth'.padStart(21));
     const verdicts: string[] = [];
     let fiveRowMs = 0;
     for (const rows of [5, 1000, 10_000, 100_000]) {
-      topUp(rows);
-      if (Number(countRows.get(memberId)) !== rows) throw new Error(`expected ${rows} rows`);
+      await topUp(rows);
+      if ((await countRows()) !== rows) throw new Error(`expected ${rows} rows`);
+      await write();
       const find = await medianOf(30, findUrl, headers);
+      const listed = (await (await fetch(allUrl, { headers })).json()) as unknown[];
+      if (listed.length !== rows) throw new Error(`getMemAttendance answered ${listed.length} rows, not ${rows}`);
       let all = { ms: 0, bytes: 0 };
+      const freshRuns: number[] = [];
       const growth = await peakGrowth(ours, async () => {
         all = await medianOf(rows >= 100_000 ? 5 : 15, allUrl, headers);
+        for (let i = 0; i < (rows >= 100_000 ? 3 : 9); i += 1) {
+          await write();
+          freshRuns.push((await timed(allUrl, headers)).ms);
+        }
       });
+      const fresh = median(freshRuns);
       if (rows === 5) fiveRowMs = find.ms;
       const factor = find.ms / fiveRowMs;
       if (rows > 5) verdicts.push(`find with where/order/limit at ${rows} rows: ${factor.toFixed(2)}x its 5-row time (target within 2x): ${verdict(factor <= 2)}`);
-      if (rows === 10_000) verdicts.push(`getMemAttendance at 10k rows: ${all.ms.toFixed(1)} ms (target under 10 ms): ${verdict(all.ms < 10)}`);
-      console.log(String(rows).padStart(7), find.ms.toFixed(2).padStart(17), factor.toFixed(2).padStart(8), all.ms.toFixed(1).padStart(20), mb(all.bytes).padStart(9), mb(growth).padStart(21));
+      if (rows === 10_000) {
+        verdicts.push(`getMemAttendance at 10k rows, repeated: ${all.ms.toFixed(1)} ms (target under 10 ms): ${verdict(all.ms < 10)}`);
+        verdicts.push(`getMemAttendance at 10k rows, right after a write: ${fresh.toFixed(1)} ms (target under 10 ms): ${verdict(fresh < 10)}`);
+      }
+      console.log(String(rows).padStart(7), find.ms.toFixed(2).padStart(17), factor.toFixed(2).padStart(8), all.ms.toFixed(1).padStart(25), fresh.toFixed(1).padStart(9), mb(all.bytes).padStart(9), mb(growth).padStart(21));
     }
 
-    // Another client's reads of a gym while one client reads the 100k-row list, against the same reads alone.
+    // Another client's reads of a gym while one client reads the 100k-row list (over 4 MB: read afresh each
+    // time), against the same reads alone.
     const gymUrl = `${base}/api/Gyms/32`;
     await ours.resetLoop();
     const alone = await load(gymUrl, { connections: 10 }, 4);
@@ -425,7 +458,6 @@ async function scale(): Promise<void> {
     console.log('');
     for (const v of verdicts) console.log(v);
   } finally {
-    db.close();
     await ours.stop();
     await rm(dataDir, { recursive: true, force: true });
   }
