@@ -2,13 +2,6 @@
 // (also the global `App`, on which the screen scripts register their controllers),
 // then the modules it depends on, then the screen scripts.
 import { defineLbServices } from '../client/lbServices.ts';
-import { defineGymlistScreens } from '../gym/gymlist/gymlist.ts';
-import { defineLoginScreen } from '../gym/login/login.ts';
-import { defineGymProfileScreen } from '../gym/profile/gymprofile.ts';
-import { defineQrscannerScreen } from '../gym/qrscanner/qrscanner.ts';
-import { defineSignupScreens } from '../gym/signup/signup.ts';
-import { defineBillingScreens } from '../gym/billing/billing.ts';
-import { defineProfileScreens } from '../gym/profile/profile.ts';
 import { defineDeviceModule, type DeviceFacilities } from '../platform/device/index.ts';
 import type { Module, ModuleRegistry } from '../platform/registry.ts';
 import { declarePlatformModules } from '../platform/resource.ts';
@@ -38,12 +31,5 @@ export function declareAppModules(registry: ModuleRegistry, device: Partial<Devi
   defineCalendarDisplay(registry);
   // The screen scripts, in the start page's order.
   for (const group of screenGroups) group.register(App);
-  defineLoginScreen(App);
-  defineSignupScreens(App);
-  defineGymProfileScreen(App);
-  defineGymlistScreens(App);
-  defineQrscannerScreen(App);
-  defineProfileScreens(App);
-  defineBillingScreens(App);
   return App;
 }

@@ -13,7 +13,7 @@ const sharedNames = ['LoginCtrl', 'signupCtrl', 'dashboardCtrl', 'gymProfileCtrl
 function watch(registration: Registration | undefined, mark: string, ran: string[]): void {
   if (!registration) return;
   const original = registration.fn;
-  registration.fn = (...args: never[]) => {
+  registration.fn = (...args: unknown[]) => {
     ran.push(mark);
     return original(...args);
   };

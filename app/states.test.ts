@@ -1,5 +1,7 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { ScreenGroup } from '../shell/screenDefinition.ts';
+import { screenGroups } from './screens.ts';
 import { navigationStates, screenStates } from './states.ts';
 
 const load = async () => ({ default: {} });
@@ -8,14 +10,14 @@ const group = (...states: ScreenGroup['states']): ScreenGroup => ({ states, regi
 describe('the state table', () => {
   it('keeps every screen in its place, a group\'s own definition where a group brings it', () => {
     const login = { name: 'app.login', url: '/login', controller: 'LoginCtrl', page: 'gym/login/login', load };
-    const states = screenStates([group(login)]);
+    const states = screenStates([...screenGroups, group(login)]);
     expect(states.map((s) => s.name)).toEqual([
       'app.login', 'app.signUp', 'app.malespage', 'app.femalespage', 'app.billing', 'app.billinginfo',
       'app.billingedit', 'app.register', 'app.gymlist', 'app.mapview', 'app.dashboard', 'app.profileEdit',
       'app.memberprofile', 'app.gymprofile', 'app.qrscanner',
     ]);
     expect(states[0]).toBe(login);
-    expect(states[1]).toEqual({ name: 'app.signUp', url: '/signUp', controller: 'signupCtrl', page: 'gym/signup/signup' });
+    expect(states[1]).toMatchObject({ name: 'app.signUp', url: '/signUp', controller: 'signupCtrl', page: 'gym/signup/signup' });
     expect(states.find((s) => s.name === 'app.profileEdit')?.params).toEqual({ member: null });
   });
 
@@ -25,7 +27,7 @@ describe('the state table', () => {
   });
 
   it('puts each screen inside the shell state, with an empty floating-button view', () => {
-    const [shell, first] = navigationStates(screenStates([]));
+    const [shell, first] = navigationStates(screenStates(screenGroups));
     expect(shell).toEqual(['app', { url: '/app', abstract: true, page: 'templates/menu', controller: 'AppCtrl' }]);
     expect(first).toEqual([
       'app.login',

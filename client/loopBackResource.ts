@@ -1,6 +1,6 @@
 // The resource factory `LoopBackResource` and its provider: builds each model
 // service on the resource layer and points the per-record save at `upsert`.
-import type { ProviderObject } from '../platform/registry.ts';
+import { injectable, type ProviderObject } from '../platform/registry.ts';
 import type { ActionTable, AnyFields, ParamDefaults, ResourceFactory, ResourceService } from '../platform/resourceTypes.ts';
 import { LoopBackConfig } from './config.ts';
 import type { TokenTarget } from './authRequestInterceptor.ts';
@@ -74,12 +74,9 @@ export function makeLoopBackResourceProvider(): LoopBackResourceProvider {
       config.authHeader = header;
     },
     getAuthHeader: () => config.authHeader,
-    $get: {
-      deps: ['resource'],
-      fn: (resource: ResourceFactory) => {
-        running = true;
-        return buildFactory(resource, config);
-      },
-    },
+    $get: injectable(['resource'], (resource) => {
+      running = true;
+      return buildFactory(resource, config);
+    }),
   };
 }

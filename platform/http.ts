@@ -2,7 +2,7 @@
 // are named while the app is configured.
 import { createHttpClient } from './httpClient.ts';
 import type { FetchFn, HttpClient, HttpInterceptor } from './httpTypes.ts';
-import type { ComponentName, Components, Injector, Module, ModuleRegistry, ProviderObject } from './registry.ts';
+import { injectable, type ComponentName, type Components, type Module, type ModuleRegistry, type ProviderObject } from './registry.ts';
 
 /** Names of the registered components that are request hooks. */
 export type InterceptorName = {
@@ -27,14 +27,12 @@ declare module './registry' {
 function makeHttpProvider(): HttpProvider {
   const provider: HttpProvider = {
     interceptors: [],
-    $get: {
-      deps: ['registry', 'fetch'],
-      fn: (injector: Injector, fetchFn: FetchFn) =>
-        createHttpClient(
-          provider.interceptors.map((name) => injector.get(name) as HttpInterceptor),
-          fetchFn,
-        ),
-    },
+    $get: injectable(['registry', 'fetch'], (injector, fetchFn) =>
+      createHttpClient(
+        provider.interceptors.map((name) => injector.get(name) as HttpInterceptor),
+        fetchFn,
+      ),
+    ),
   };
   return provider;
 }

@@ -26,10 +26,19 @@ export type ResolvedProviders<D extends readonly ProviderName[]> = {
   -readonly [K in keyof D]: D[K] extends ProviderName ? Providers[D[K]] : never;
 };
 
-/** A recipe that names its collaborators and builds a value from them. */
+/** A recipe that names its collaborators and builds a value from them (made by `injectable`). */
 export interface Injectable<T> {
   deps: readonly ComponentName[];
-  fn: (...args: never[]) => T;
+  /** Called with the components named by `deps`, in their order. */
+  fn: (...args: unknown[]) => T;
+}
+
+/**
+ * The one place where a typed recipe becomes a stored one: the injector calls the stored function with
+ * the components that `deps` names, in order, so the arguments are `Resolved<D>`.
+ */
+export function injectable<const D extends readonly ComponentName[], T>(deps: D, fn: (...args: Resolved<D>) => T): Injectable<T> {
+  return { deps, fn: (...args) => fn(...(args as Resolved<D>)) };
 }
 
 /** A provider object: configurable while the app starts, then it makes the component with `$get`. */
@@ -43,13 +52,12 @@ export interface ControllerLocals {
   params: Record<string, unknown>;
 }
 
-type ControllerFn = (scope: never, params: never, ...deps: never[]) => void;
-
 export interface Registration {
   kind: 'factory' | 'provider' | 'controller' | 'filter' | 'directive';
   name: string;
   deps: readonly ComponentName[];
-  fn: (...args: never[]) => unknown;
+  /** Called with the components named by `deps` (a controller: after its scope and state parameters). */
+  fn: (...args: unknown[]) => unknown;
 }
 
 export interface Injector {
@@ -73,8 +81,8 @@ export class RegistryError extends Error {
 
 export class Module {
   readonly registrations: Registration[] = [];
-  readonly configSteps: Array<{ deps: readonly ProviderName[]; fn: (...args: never[]) => void }> = [];
-  readonly runSteps: Array<{ deps: readonly ComponentName[]; fn: (...args: never[]) => void }> = [];
+  readonly configSteps: Array<{ deps: readonly ProviderName[]; fn: (...args: unknown[]) => void }> = [];
+  readonly runSteps: Array<Injectable<void>> = [];
   /** The injector of the app started from this module (set by `bootstrap` on the root module). */
   injector: Injector | undefined;
 
@@ -88,7 +96,7 @@ export class Module {
     deps: D,
     fn: (...args: Resolved<D>) => Components[N],
   ): this {
-    this.registrations.push({ kind: 'factory', name, deps, fn: fn as Injectable<unknown>['fn'] });
+    this.registrations.push({ kind: 'factory', name, ...injectable(deps, fn) });
     return this;
   }
 
@@ -107,12 +115,13 @@ export class Module {
   }
 
   config<const D extends readonly ProviderName[]>(deps: D, fn: (...args: ResolvedProviders<D>) => void): this {
-    this.configSteps.push({ deps, fn: fn as (...args: never[]) => void });
+    // Config steps are called with the providers that `deps` names, in order.
+    this.configSteps.push({ deps, fn: (...args) => fn(...(args as ResolvedProviders<D>)) });
     return this;
   }
 
   run<const D extends readonly ComponentName[]>(deps: D, fn: (...args: Resolved<D>) => void): this {
-    this.runSteps.push({ deps, fn: fn as (...args: never[]) => void });
+    this.runSteps.push(injectable(deps, fn));
     return this;
   }
 
@@ -122,7 +131,11 @@ export class Module {
     deps: D,
     fn: (scope: S, params: Record<string, unknown>, ...args: Resolved<D>) => void,
   ): this {
-    this.registrations.push({ kind: 'controller', name, deps, fn: fn as unknown as ControllerFn });
+    // A controller is called with its scope and state parameters (as `ControllerLocals` hold them), then its
+    // components; the scope is the one its page reads as `S`.
+    const run = (scope: unknown, params: unknown, ...args: unknown[]): void =>
+      fn(scope as S, params as Record<string, unknown>, ...(args as Resolved<D>));
+    this.registrations.push({ kind: 'controller', name, deps, fn: run });
     return this;
   }
 
@@ -132,20 +145,20 @@ export class Module {
     deps: D,
     fn: (...args: Resolved<D>) => F,
   ): this {
-    this.registrations.push({ kind: 'filter', name, deps, fn: fn as Injectable<unknown>['fn'] });
+    this.registrations.push({ kind: 'filter', name, ...injectable(deps, fn) });
     return this;
   }
 
   /** A page attribute: `fn` returns the attribute's definition for the screen framework. */
   directive<const D extends readonly ComponentName[], T>(name: string, deps: D, fn: (...args: Resolved<D>) => T): this {
-    this.registrations.push({ kind: 'directive', name, deps, fn: fn as Injectable<unknown>['fn'] });
+    this.registrations.push({ kind: 'directive', name, ...injectable(deps, fn) });
     return this;
   }
 }
 
 interface Recipe {
   deps: readonly string[];
-  fn: (...args: never[]) => unknown;
+  fn: (...args: unknown[]) => unknown;
 }
 
 /** A set of modules and the means to start an app from one of them. */
@@ -198,7 +211,7 @@ export class ModuleRegistry {
         }
         creating.push(name);
         try {
-          const instance = recipe.fn(...(resolve(recipe.deps) as never[]));
+          const instance = recipe.fn(...resolve(recipe.deps));
           instances.set(name, instance);
           return instance as Components[N];
         } finally {
@@ -210,21 +223,21 @@ export class ModuleRegistry {
       controller(name, locals) {
         const recipe = controllers.get(name);
         if (!recipe) throw new RegistryError(`Unknown controller "${name}"`);
-        recipe.fn(...([locals.scope, locals.params, ...resolve(recipe.deps)] as never[]));
+        recipe.fn(locals.scope, locals.params, ...resolve(recipe.deps));
       },
       hasController: (name) => controllers.has(name),
       filter<F>(name: string): F {
         if (!filterInstances.has(name)) {
           const recipe = filters.get(name);
           if (!recipe) throw new RegistryError(`Unknown filter "${name}"`);
-          filterInstances.set(name, recipe.fn(...(resolve(recipe.deps) as never[])));
+          filterInstances.set(name, recipe.fn(...resolve(recipe.deps)));
         }
         return filterInstances.get(name) as F;
       },
       directives() {
         if (!madeDirectives) {
           madeDirectives = new Map<string, unknown>();
-          for (const [name, recipe] of directives) madeDirectives.set(name, recipe.fn(...(resolve(recipe.deps) as never[])));
+          for (const [name, recipe] of directives) madeDirectives.set(name, recipe.fn(...resolve(recipe.deps)));
         }
         return madeDirectives;
       },
@@ -264,14 +277,14 @@ export class ModuleRegistry {
             break;
         }
       }
-      for (const step of mod.configSteps) step.fn(...(step.deps.map(provider) as never[]));
+      for (const step of mod.configSteps) step.fn(...step.deps.map(provider));
       runSteps.push(...mod.runSteps);
     };
 
     load(rootName, []);
     configuring = false;
     this.getModule(rootName).injector = injector;
-    for (const step of runSteps) step.fn(...(resolve(step.deps) as never[]));
+    for (const step of runSteps) step.fn(...resolve(step.deps));
     return injector;
   }
 }

@@ -9,7 +9,7 @@ import { hashPassword, verifyPassword } from './accounts/passwords.ts';
 import { gymLogo, memberPicture } from './files/png.ts';
 import type { Records } from './data/records.ts';
 import type { DemoAccounts } from './http/settings.ts';
-import type { JsonRecord } from './data/values.ts';
+import { fromRow, toColumns, type JsonRecord } from './data/values.ts';
 
 export const DEMO_GYM_ID = 32;
 export const DEMO_LOGO = 'gym32-logo.png';
@@ -23,14 +23,47 @@ export interface SeedOptions {
   demo: DemoAccounts;
 }
 
-/** Seeds a database that has never been seeded; answers whether it did. */
+/**
+ * Seeds a database that has never been seeded; answers whether it did. The rows and the "seeded" mark are
+ * stored in one transaction. A store that a start stopped half-way through seeding (before seeding was one
+ * transaction) is finished: a demo row that is already there is kept, and only the missing ones are added.
+ */
 export async function seed(database: Connection, records: Records, options: SeedOptions): Promise<boolean> {
   const { db, statements } = database;
   const done = statements.first(db.selectFrom('Meta').select('value').where('key', '=', 'seeded'));
   if (done) return false;
-  const add = (name: TableModelName, data: JsonRecord): Promise<JsonRecord> => records.create(model(name), data);
+  await writeDemoFiles(options.filesRoot);
+  const demo = options.demo;
+  const memberPassword = demo.memberPassword ? await hashPassword(demo.memberPassword) : null;
+  const adminPassword = demo.adminEmail && demo.adminPassword ? await hashPassword(demo.adminPassword) : undefined;
+  records.atomically(() => {
+    seedRows(database, records, demo, memberPassword, adminPassword);
+    statements.run(db.insertInto('Meta').values({ key: 'seeded', value: new Date().toISOString() }));
+  });
+  return true;
+}
 
-  await add('Gym', {
+/** Fields that differ between two seedings of the same row, so that they do not tell whether it is there. */
+const varying = new Set(['password', 'created']);
+
+/** The seeded row with these values, stored now unless it is there already. */
+function ensureRow(database: Connection, records: Records, name: TableModelName, data: JsonRecord): JsonRecord {
+  const def = model(name);
+  const columns = toColumns(def, data);
+  if (typeof data.id === 'number') columns.id = data.id;
+  let query = database.models.selectFrom(name).selectAll();
+  for (const [column, value] of Object.entries(columns)) {
+    if (varying.has(column)) continue;
+    query = value === null ? query.where(sql.ref(column), 'is', null) : query.where(sql.ref(column), '=', value);
+  }
+  const existing = database.statements.first(query.limit(1));
+  return existing ? fromRow(def, existing) : records.insertRecord(def, data);
+}
+
+function seedRows(database: Connection, records: Records, demo: DemoAccounts, memberPassword: string | null, adminPassword: string | undefined): void {
+  const add = (name: TableModelName, data: JsonRecord): JsonRecord => ensureRow(database, records, name, data);
+
+  add('Gym', {
     id: DEMO_GYM_ID,
     gymName: 'Ferrolan Fitness',
     gymLogo: DEMO_LOGO,
@@ -54,9 +87,9 @@ export async function seed(database: Connection, records: Records, options: Seed
   const stateIds: Record<string, number> = {};
   const countryIds: Record<string, number> = {};
   for (const [countryName, countryCode, states] of countries) {
-    const country = await add('Countries', { countryName, countryCode });
+    const country = add('Countries', { countryName, countryCode });
     countryIds[countryName] = Number(country.id);
-    for (const stateName of states) stateIds[stateName] = Number((await add('States', { stateName, countryId: country.id })).id);
+    for (const stateName of states) stateIds[stateName] = Number(add('States', { stateName, countryId: country.id }).id);
   }
 
   const plans: [string, number, number][] = [
@@ -66,33 +99,32 @@ export async function seed(database: Connection, records: Records, options: Seed
   ];
   const planIds: Record<string, number> = {};
   for (const [customName, price, durationMonths] of plans) {
-    planIds[customName] = Number((await add('Membership', { customName, price, durationMonths, gymId: DEMO_GYM_ID })).id);
+    planIds[customName] = Number(add('Membership', { customName, price, durationMonths, gymId: DEMO_GYM_ID }).id);
   }
   for (const [serviceName, serviceDescription] of [
     ['Cardio', 'Treadmills, bikes and rowers'],
     ['Weight training', 'Free weights and machines'],
     ['Yoga', 'Morning and evening classes'],
   ] as const) {
-    const service = await add('Services', { serviceName, serviceDescription });
-    await add('GymServices', { gymId: DEMO_GYM_ID, serviceId: service.id });
+    const service = add('Services', { serviceName, serviceDescription });
+    add('GymServices', { gymId: DEMO_GYM_ID, serviceId: service.id });
   }
   for (const [name, description] of [
     ['admin', 'Runs the gym'],
     ['member', 'A member of the gym'],
   ] as const) {
-    await add('Roles', { name, description });
+    add('Roles', { name, description });
   }
 
-  const demo = options.demo;
-  const appUser = await add('AppUser', {
+  const appUser = add('AppUser', {
     username: DEMO_MEMBER_USERNAME,
     email: demo.memberEmail,
-    password: demo.memberPassword ? await hashPassword(demo.memberPassword) : null,
+    password: memberPassword,
     emailVerified: true,
     name: 'Asha Naik',
     created: new Date().toISOString(),
   });
-  const member = await add('Member', {
+  const member = add('Member', {
     userId: appUser.id,
     firstName: 'Asha',
     middleName: '',
@@ -123,26 +155,29 @@ export async function seed(database: Connection, records: Records, options: Seed
     { membershipId: planIds.Yearly, startDate: '2026-04-01T00:00:00.000Z', endDate: '2027-03-31T00:00:00.000Z', paidAmount: 4000 },
   ];
   for (const s of subscriptions) {
-    await add('MemberMembership', { memberId: member.id, ...s });
-    await add('MemberMembershipHistory', { memberId: member.id, ...s, changedAt: s.startDate, note: 'subscribed' });
-    await add('MembershipHistory', { memberId: member.id, membershipId: s.membershipId, paidAmount: s.paidAmount, paidOn: s.startDate });
+    add('MemberMembership', { memberId: member.id, ...s });
+    add('MemberMembershipHistory', { memberId: member.id, ...s, changedAt: s.startDate, note: 'subscribed' });
+    add('MembershipHistory', { memberId: member.id, membershipId: s.membershipId, paidAmount: s.paidAmount, paidOn: s.startDate });
   }
   for (const day of ['2026-12-01', '2026-12-03', '2026-12-05', '2026-12-08', '2026-12-10']) {
-    await add('Attendance', { memberId: member.id, gymId: DEMO_GYM_ID, checkIn: `${day}T06:30:00.000Z`, checkOut: `${day}T07:45:00.000Z` });
+    add('Attendance', { memberId: member.id, gymId: DEMO_GYM_ID, checkIn: `${day}T06:30:00.000Z`, checkOut: `${day}T07:45:00.000Z` });
   }
-  await add('UserProfile', { userId: appUser.id, displayName: 'Asha' });
+  add('UserProfile', { userId: appUser.id, displayName: 'Asha' });
 
-  if (demo.adminEmail && demo.adminPassword) {
-    await add('User', {
+  if (demo.adminEmail && adminPassword) {
+    add('User', {
       username: 'admin',
       email: demo.adminEmail,
-      password: await hashPassword(demo.adminPassword),
+      password: adminPassword,
       emailVerified: true,
       created: new Date().toISOString(),
     });
   }
+}
 
-  const container = join(options.filesRoot, 'container1');
+/** The demo pictures in container1; a picture that is there already is kept. */
+async function writeDemoFiles(filesRoot: string): Promise<void> {
+  const container = join(filesRoot, 'container1');
   await mkdir(container, { recursive: true });
   for (const [name, picture] of [
     [DEMO_LOGO, gymLogo()],
@@ -154,8 +189,6 @@ export async function seed(database: Connection, records: Records, options: Seed
       if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
     }
   }
-  statements.run(db.insertInto('Meta').values({ key: 'seeded', value: new Date().toISOString() }));
-  return true;
 }
 
 /** What became of the demo member's password at start-up. */

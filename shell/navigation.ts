@@ -5,7 +5,7 @@
 import { reactive, type Component } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
 import type { Log } from '../platform/core.ts';
-import type { Injector, ProviderObject } from '../platform/registry.ts';
+import { injectable, type Injector, type ProviderObject } from '../platform/registry.ts';
 import { stateView, type StateViewContext } from './stateView.ts';
 
 export interface StateViewDefinition {
@@ -177,7 +177,7 @@ export function navigationProvider(development: boolean = import.meta.env.DEV): 
       loadPage = load;
       return provider;
     },
-    $get: { deps: ['registry', 'log'], fn: build as (...args: never[]) => Navigation },
+    $get: injectable(['registry', 'log'], build),
   };
   return provider;
 }

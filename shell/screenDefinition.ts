@@ -2,7 +2,8 @@
 // controller and its page, so that a page always comes with the controller that declares its scope.
 import type { Component } from 'vue';
 import type { ComponentName, Module, Resolved } from '../platform/registry.ts';
-import { useScope } from './screen.ts';
+import { useScope, type ScreenScope } from './screen.ts';
+import { enterScreen } from './starterEntry.ts';
 
 /** A screen controller by name, with the scope type it declares. */
 export interface ScreenController<S extends object> {
@@ -24,6 +25,11 @@ export function screenController<S extends object, const D extends readonly Comp
     register: (App) => void App.controller<S, D>(name, deps, fn),
     useScope: () => useScope<S>(),
   };
+}
+
+/** A controller whose screen holds no data: it only runs the entry routine that every screen runs. */
+export function entryController(name: string): ScreenController<ScreenScope> {
+  return screenController(name, ['ripple'], (scope: ScreenScope, _params, ripple) => enterScreen(scope, ripple));
 }
 
 /** A page module, loaded when its state is first entered, or at once for the first screen. */

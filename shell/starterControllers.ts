@@ -5,7 +5,7 @@
 import type { Module, ModuleRegistry } from '../platform/registry.ts';
 import { AppCtrl, type ShellScope } from './appCtrl.ts';
 import type { ScreenScope } from './screen.ts';
-import { screenController } from './screenDefinition.ts';
+import { entryController, screenController } from './screenDefinition.ts';
 import { enterHeaderlessScreen, enterScreen } from './starterEntry.ts';
 import { showTextInputPopup, type TextInputPopupScope } from './textInputPopup.ts';
 
@@ -17,14 +17,8 @@ export interface StarterListScope extends ScreenScope, TextInputPopupScope {
 /** Controllers that only run the entry routine, in the order they are registered (around the others). */
 const plainBefore = ['dashboardCtrl', 'membersCtrl', 'new-memberCtrl', 'gymProfileCtrl', 'membershipCtrl', 'new-membershipCtrl', 'new-member2Ctrl', 'billingCtrl'] as const;
 
-/** The list controllers with their popup's title. */
-const listControllers = [
-  ['servicesCtrl', 'Enter Service'],
-  ['roleCtrl', 'Enter role'],
-] as const;
-
 export const starterControllerNames = [
-  'AppCtrl', 'LoginCtrl', 'signupCtrl', ...plainBefore, ...listControllers.map(([name]) => name),
+  'AppCtrl', 'LoginCtrl', 'signupCtrl', ...plainBefore, 'servicesCtrl', 'roleCtrl',
 ] as const;
 
 /** The shell's controller, whose scope the side-menu shell's page reads. */
@@ -32,24 +26,42 @@ export const appCtrl = screenController('AppCtrl', ['sideMenu', 'navigation'], (
   AppCtrl(scope, params, sideMenu, navigation),
 );
 
+/** The page scope of the log-in copy: the two fields' record and the screen's `login`, when it offers one. */
+export interface StarterLoginScope extends ScreenScope {
+  user?: { email?: string; password?: string };
+  login?: (user: { email?: string; password?: string }) => void;
+}
+
+const headerlessController = (name: string) =>
+  screenController(name, ['timer', 'ripple', 'sideMenu'], (scope: StarterLoginScope, _params, timer, ripple, sideMenu) =>
+    enterHeaderlessScreen(scope, timer, ripple, sideMenu),
+  );
+
+const listController = (name: string, title: string) =>
+  screenController(name, ['ripple', 'popup', 'log'], (scope: StarterListScope, _params, ripple, popup, log) => {
+    enterScreen(scope, ripple);
+    scope.showPopup = () => {
+      void showTextInputPopup(scope, popup, log, title);
+    };
+  });
+
+export const starterLoginCtrl = headerlessController('LoginCtrl');
+/** The list controllers, each with its popup's title. */
+export const servicesCtrl = listController('servicesCtrl', 'Enter Service');
+export const roleCtrl = listController('roleCtrl', 'Enter role');
+
+/** Every starter controller, in the order in which they are registered. */
+const starterControllers = [
+  appCtrl,
+  starterLoginCtrl,
+  headerlessController('signupCtrl'),
+  ...plainBefore.map(entryController),
+  servicesCtrl,
+  roleCtrl,
+];
+
 export function defineStarterControllers(registry: ModuleRegistry): Module {
   const module = registry.module('starter.controllers');
-  appCtrl.register(module);
-  for (const name of ['LoginCtrl', 'signupCtrl']) {
-    module.controller(name, ['timer', 'ripple', 'sideMenu'], (scope: ScreenScope, _params, timer, ripple, sideMenu) =>
-      enterHeaderlessScreen(scope, timer, ripple, sideMenu),
-    );
-  }
-  for (const name of plainBefore) {
-    module.controller(name, ['ripple'], (scope: ScreenScope, _params, ripple) => enterScreen(scope, ripple));
-  }
-  for (const [name, title] of listControllers) {
-    module.controller(name, ['ripple', 'popup', 'log'], (scope: StarterListScope, _params, ripple, popup, log) => {
-      enterScreen(scope, ripple);
-      scope.showPopup = () => {
-        void showTextInputPopup(scope, popup, log, title);
-      };
-    });
-  }
+  for (const controller of starterControllers) controller.register(module);
   return module;
 }

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '../../testing/pageFixture.ts';
 import { startScreensOn, startServer, type RunningServer } from '../../testing/screenServerFixture.ts';
-import { defineGymlistScreens, type GymlistScope } from './gymlist.ts';
+import type { GymlistScope } from './gymlist.ts';
+import { gymlistScreens } from './screens.ts';
 import { gymHours, gymPlace } from './gymPlace.ts';
 import GymlistPage from './gymlist.vue';
 import MapviewPage from './mapview.vue';
@@ -19,7 +20,7 @@ const listRequests = ['GET /api/Gyms', 'GET /api/Countries', 'GET /api/States'];
 
 describe('gymlistCtrl and mapviewCtrl', () => {
   it.each(['gymlistCtrl', 'mapviewCtrl'])('%s runs the entry routine in order and sends nothing on entry', (name) => {
-    const screens = startScreensOn(running, defineGymlistScreens);
+    const screens = startScreensOn(running, gymlistScreens.register);
     const scope = screens.enter<GymlistScope>(name);
     expect(screens.calls).toEqual(['showHeader', 'clearFabs', 'ripple']);
     expect(screens.requests).toEqual([]);
@@ -28,7 +29,7 @@ describe('gymlistCtrl and mapviewCtrl', () => {
   });
 
   it('ini sends exactly three requests without query strings and keeps each list whole', async () => {
-    const screens = startScreensOn(running, defineGymlistScreens);
+    const screens = startScreensOn(running, gymlistScreens.register);
     const scope = screens.enter<GymlistScope>('gymlistCtrl');
     const stale = [{ id: 999, gymName: 'Stale' }];
     scope.gyms = stale;
@@ -44,7 +45,7 @@ describe('gymlistCtrl and mapviewCtrl', () => {
   });
 
   it('leaves the countries absent when their request fails, and sets the two other lists', async () => {
-    const screens = startScreensOn(running, defineGymlistScreens, { failPaths: ['/api/Countries'] });
+    const screens = startScreensOn(running, gymlistScreens.register, { failPaths: ['/api/Countries'] });
     const scope = screens.enter<GymlistScope>('gymlistCtrl');
     scope.ini();
     await screens.logged(3);
@@ -89,7 +90,7 @@ describe('where a gym stands', () => {
 
 describe('gym list page', () => {
   it('shows the server\'s gyms with logo, name, hours and place, in the server\'s order', async () => {
-    const screens = startScreensOn(running, defineGymlistScreens);
+    const screens = startScreensOn(running, gymlistScreens.register);
     let scope: GymlistScope | undefined;
     const { wrapper } = await mountPage(GymlistPage, ['gymlist'], {}, (pageScope) => {
       screens.injector.controller('gymlistCtrl', { scope: pageScope, params: {} });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '../../testing/pageFixture.ts';
 import { startScreensOn, startServer, type RunningServer } from '../../testing/screenServerFixture.ts';
-import { defineLoginScreen, refusalText, type LoginScope } from './login.ts';
+import { loginController, loginCtrl, refusalText, type LoginScope } from './login.ts';
 import LoginPage from './login.vue';
 
 const supportNumber = '+44 20 7946 0018';
@@ -19,7 +19,7 @@ type Typing = Array<['email' | 'password', string]>;
 
 /** The login page bound to a fresh LoginCtrl scope; types `typing` into it, then taps "Login". */
 async function loginWith(typing: Typing) {
-  const screens = startScreensOn(running, (App) => defineLoginScreen(App, supportNumber));
+  const screens = startScreensOn(running, loginController(supportNumber).register);
   let scope: LoginScope | undefined;
   const { wrapper } = await mountPage(LoginPage, ['login'], {}, (pageScope) => {
     screens.injector.controller('LoginCtrl', { scope: pageScope, params: {} });
@@ -33,7 +33,7 @@ async function loginWith(typing: Typing) {
 
 describe('LoginCtrl', () => {
   it('copies the build mode, clears the floating buttons, hides the header after the entry, applies the tap effect and turns the menu drag off', () => {
-    const screens = startScreensOn(running, (App) => defineLoginScreen(App), { appType: 'Development' });
+    const screens = startScreensOn(running, loginCtrl.register, { appType: 'Development' });
     expect(screens.sideMenu.canDragContent()).toBe(true);
     const scope = screens.enter<LoginScope>('LoginCtrl');
 
@@ -46,7 +46,7 @@ describe('LoginCtrl', () => {
   });
 
   it('keeps the menu drag off when the screen is entered again and left', () => {
-    const screens = startScreensOn(running, (App) => defineLoginScreen(App));
+    const screens = startScreensOn(running, loginCtrl.register);
     screens.enter('LoginCtrl');
     screens.enter('LoginCtrl');
     expect(screens.sideMenu.canDragContent()).toBe(false);

@@ -1,8 +1,8 @@
 // The login screen: it checks that an e-mail address and a password are filled in and
 // then refuses the sign-in with the support contact number. It sends nothing to the
 // server, stores nothing and leaves the session context as it is.
-import type { Module } from '../../platform/registry.ts';
 import type { ScreenScope } from '../../shell/screen.ts';
+import { screenController } from '../../shell/screenDefinition.ts';
 import { supportContactNumber } from '../../shell/buildSettings.ts';
 
 /** The page's record; it comes into being with the first value written into it. */
@@ -30,8 +30,9 @@ const checks: Array<[fails: (users: LoginUser | string | undefined) => boolean, 
   [(users) => typeof users !== 'object' || !users.password, 'Please enter password', 'please enter password'],
 ];
 
-export function defineLoginScreen(App: Module, supportNumber: string = supportContactNumber): void {
-  App.controller(
+/** The login controller, refusing with `supportNumber` (the build's support contact by default). */
+export function loginController(supportNumber: string = supportContactNumber) {
+  return screenController(
     'LoginCtrl',
     ['sessionContext', 'messageChannel', 'loading', 'ripple', 'sideMenu', 'timer', 'AppUser'],
     (scope: LoginScope, _params, session, channel, loading, ripple, sideMenu, timer) => {
@@ -56,3 +57,5 @@ export function defineLoginScreen(App: Module, supportNumber: string = supportCo
     },
   );
 }
+
+export const loginCtrl = loginController();

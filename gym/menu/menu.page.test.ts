@@ -20,7 +20,7 @@ async function showMenu(flags: Record<string, boolean> = {}) {
     hasHeaderFabLeft: false,
     hasHeaderFabRight: false,
     ...flags,
-  });
+  }, undefined, (module) => module.value('ripple', { displayEffect: () => undefined }));
   mounted = shown.wrapper;
   sideMenu.open();
   await flushPromises();

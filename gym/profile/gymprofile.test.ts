@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '../../testing/pageFixture.ts';
 import { startScreensOn, startServer, type RunningServer } from '../../testing/screenServerFixture.ts';
-import { defineGymProfileScreen, type GymProfileScope } from './gymprofile.ts';
+import { gymProfileCtrl, type GymProfileScope } from './gymprofile.ts';
 import GymProfilePage from './gymprofile.vue';
 
 let running: RunningServer;
@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => running.close());
 
 async function mountProfile(options: { failPaths?: string[] } = {}) {
-  const screens = startScreensOn(running, defineGymProfileScreen, options);
+  const screens = startScreensOn(running, gymProfileCtrl.register, options);
   let scope: GymProfileScope | undefined;
   const mounted = await mountPage(GymProfilePage, ['gymprofile'], {}, (pageScope) => {
     screens.injector.controller('gymProfileCtrl', { scope: pageScope, params: {} });
@@ -48,7 +48,7 @@ const emptyRecordLines = {
 
 describe('gymProfileCtrl', () => {
   it('runs the entry routine in order, then copies the server address and starts on an empty record', () => {
-    const screens = startScreensOn(running, defineGymProfileScreen);
+    const screens = startScreensOn(running, gymProfileCtrl.register);
     const scope = screens.enter<GymProfileScope>('gymProfileCtrl');
     expect(screens.calls).toEqual(['showHeader', 'clearFabs', 'setExpanded(false)', 'setHeaderFab(false)', 'ripple']);
     expect(scope.serverurl).toBe(running.serverURL);

@@ -1,7 +1,8 @@
 // The gym profile screen: the profile of the gym 32, read from the server on every entry.
 import type { GymRecord } from '../../model/records.ts';
-import type { Module } from '../../platform/registry.ts';
 import type { ScreenScope } from '../../shell/screen.ts';
+import { screenController } from '../../shell/screenDefinition.ts';
+import { enterProfileScreen } from './profileEntry.ts';
 
 /** The gym that the screen shows, whoever is signed in. */
 export const profileGymId = 32;
@@ -14,14 +15,11 @@ export interface GymProfileScope extends ScreenScope {
   loadGymprofile(): void;
 }
 
-export function defineGymProfileScreen(App: Module): void {
-  App.controller('gymProfileCtrl', ['sessionContext', 'Gym', 'ripple', 'log'], (scope: GymProfileScope, _params, session, Gym, ripple, log) => {
-    scope.showHeader();
-    scope.clearFabs();
-    scope.setExpanded(false);
-    scope.setHeaderFab(false);
-    ripple.displayEffect();
-    scope.serverurl = session.serverURL;
+export const gymProfileCtrl = screenController(
+  'gymProfileCtrl',
+  ['sessionContext', 'Gym', 'ripple', 'log'],
+  (scope: GymProfileScope, _params, session, Gym, ripple, log) => {
+    enterProfileScreen(scope, ripple, session);
     scope.gymProfileData = {};
 
     scope.loadGymprofile = () => {
@@ -29,11 +27,10 @@ export function defineGymProfileScreen(App: Module): void {
         { id: profileGymId },
         (gym) => {
           log.log(JSON.stringify(gym));
-          // The reply is the server's gym record; the service hands it over untyped.
-          scope.gymProfileData = gym as GymRecord;
+          scope.gymProfileData = gym;
         },
         (httpResponse) => log.log(JSON.stringify(httpResponse)),
       );
     };
-  });
-}
+  },
+);

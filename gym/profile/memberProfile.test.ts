@@ -3,7 +3,7 @@ import type { Module } from '../../platform/registry.ts';
 import { enterScreen, startScreens } from '../../testing/screenFixture.ts';
 import type { SessionContext } from '../../shell/sessionContext.ts';
 import { callNames, recordingNavigation, registerRecording, type RecordedCall } from '../../testing/screenFakes.ts';
-import { defineMemberProfileScreen, type MemberProfileScope } from './memberProfile.ts';
+import { memberProfileCtrl, type MemberProfileScope } from './memberProfile.ts';
 
 function enter(session: SessionContext) {
   const calls: RecordedCall[] = [];
@@ -15,7 +15,7 @@ function enter(session: SessionContext) {
     App.value('sessionContext', session);
     App.value('log', { log: (...args: unknown[]) => logged.push(args), error: () => undefined });
     App.value('navigation', recordingNavigation(moves));
-    defineMemberProfileScreen(App);
+    memberProfileCtrl.register(App);
   }, entry);
   const scope = enterScreen(injector, 'memberProfileCtrl', entry) as unknown as MemberProfileScope;
   return { scope, calls, entry, logged, moves };

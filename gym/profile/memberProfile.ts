@@ -1,10 +1,10 @@
 // The member profile screen: the signed-in member's own record, with the names of
 // their country and state; its edit control hands the very record to the edit screen.
 import type { MemberRecord } from '../../model/records.ts';
-import type { Module } from '../../platform/registry.ts';
-import type { ResourceRecord } from '../../platform/resourceTypes.ts';
 import type { ScreenScope } from '../../shell/screen.ts';
+import { screenController } from '../../shell/screenDefinition.ts';
 import type { UserInfo } from '../../shell/sessionContext.ts';
+import { enterProfileScreen } from './profileEntry.ts';
 
 export interface MemberProfileScope extends ScreenScope {
   /** The record shown: empty at entry, then element 0 of the profile reply (none for an empty reply). */
@@ -21,66 +21,58 @@ export interface MemberProfileScope extends ScreenScope {
 
 const json = (value: unknown): string => JSON.stringify(value);
 
-export function defineMemberProfileScreen(App: Module): void {
-  App.controller(
-    'memberProfileCtrl',
-    ['ripple', 'sessionContext', 'Member', 'Countries', 'States', 'navigation', 'log'],
-    (scope: MemberProfileScope, _params, ripple, session, Member, Countries, States, navigation, log) => {
-      scope.showHeader();
-      scope.clearFabs();
-      scope.setExpanded(false);
-      scope.setHeaderFab(false);
-      ripple.displayEffect();
+export const memberProfileCtrl = screenController(
+  'memberProfileCtrl',
+  ['ripple', 'sessionContext', 'Member', 'Countries', 'States', 'navigation', 'log'],
+  (scope: MemberProfileScope, _params, ripple, session, Member, Countries, States, navigation, log) => {
+    enterProfileScreen(scope, ripple, session);
+    scope.member = {};
+    scope.userInfo = session.userInfo;
+    scope.country = '';
+    scope.state = '';
 
-      scope.serverurl = session.serverURL;
-      scope.member = {};
-      scope.userInfo = session.userInfo;
-      scope.country = '';
-      scope.state = '';
+    scope.init = () => {
+      if (!scope.userInfo) return;
+      Member.getMemberProfile(
+        { id: scope.userInfo.id },
+        (list) => {
+          log.log(json(list));
+          scope.member = list[0];
+          const member = scope.member;
+          if (!member) return;
+          session.memberId = member.id;
+          session.userId = member.userId;
+          scope.GetCountryAndStateName(member.country, member.state);
+        },
+        (failure) => log.log(json(failure)),
+      );
+    };
 
-      scope.init = () => {
-        if (!scope.userInfo) return;
-        Member.getMemberProfile(
-          { id: scope.userInfo.id },
-          (list) => {
-            log.log(json(list));
-            scope.member = list[0] as MemberRecord | undefined;
-            const member = scope.member;
-            if (!member) return;
-            session.memberId = member.id;
-            session.userId = member.userId;
-            scope.GetCountryAndStateName(member.country, member.state);
-          },
-          (failure) => log.log(json(failure)),
-        );
-      };
+    scope.GetCountryAndStateName = (countryId, stateId) => {
+      Countries.get(
+        { id: countryId },
+        (record) => {
+          log.log(json(record));
+          scope.country = textOf(record.countryName);
+        },
+        (failure) => log.log(json(failure)),
+      );
+      States.get(
+        { id: stateId },
+        (record) => {
+          log.log(json(record));
+          scope.state = textOf(record.stateName);
+        },
+        (failure) => log.log(json(failure)),
+      );
+    };
 
-      scope.GetCountryAndStateName = (countryId, stateId) => {
-        Countries.get(
-          { id: countryId },
-          (record: ResourceRecord) => {
-            log.log(json(record));
-            scope.country = textOf(record.countryName);
-          },
-          (failure) => log.log(json(failure)),
-        );
-        States.get(
-          { id: stateId },
-          (record: ResourceRecord) => {
-            log.log(json(record));
-            scope.state = textOf(record.stateName);
-          },
-          (failure) => log.log(json(failure)),
-        );
-      };
-
-      scope.MemberProfileEdit = (member) => {
-        log.log(member);
-        void navigation.go('app.profileEdit', scope.member === undefined ? {} : { member: scope.member });
-      };
-    },
-  );
-}
+    scope.MemberProfileEdit = (member) => {
+      log.log(member);
+      void navigation.go('app.profileEdit', scope.member === undefined ? {} : { member: scope.member });
+    };
+  },
+);
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

@@ -6,7 +6,7 @@ import type { FileUpload } from '../../services/fileUpload.ts';
 import { enterScreen, startScreens } from '../../testing/screenFixture.ts';
 import type { SessionContext } from '../../shell/sessionContext.ts';
 import { callNames, recordingNavigation, registerRecording, type RecordedCall } from '../../testing/screenFakes.ts';
-import { defineProfileEditScreen, saveBody, type EditedMember, type ProfileEditScope } from './profileEdit.ts';
+import { profileEditCtrl, saveBody, type EditedMember, type ProfileEditScope } from './profileEdit.ts';
 
 interface Settle<T> {
   resolve(value: T): void;
@@ -68,7 +68,7 @@ function enter(params: Record<string, unknown>, session: SessionContext = { appT
     App.value('camera', camera);
     App.value('imagePicker', imagePicker);
     App.value('fileUpload', fileUpload);
-    defineProfileEditScreen(App);
+    profileEditCtrl.register(App);
   }, entry);
   const scope = enterScreen(injector, 'profileEditCtrl', entry, params) as unknown as ProfileEditScope;
   return { scope, calls, entry, logged, moves, messages, popups, registered, pictures, picks, uploads, asked, hidden: () => hidden };

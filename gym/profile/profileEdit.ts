@@ -4,8 +4,8 @@
 import { fasCamera, fasImages } from '@quasar/extras/fontawesome-v7';
 import type { CountryRecord, MemberRecord } from '../../model/records.ts';
 import type { CameraOptions, ImagePickerOptions } from '../../platform/device/index.ts';
-import type { Module } from '../../platform/registry.ts';
 import type { ScreenScope } from '../../shell/screen.ts';
+import { screenController } from '../../shell/screenDefinition.ts';
 import { pictureFileName, pictureNumber, storedPictureName } from './storedName.ts';
 
 /** The member record as this screen holds it: `dob` is a date value, chosen ids are their text. */
@@ -15,10 +15,11 @@ export type EditedMember = Omit<MemberRecord, 'dob' | 'country' | 'state'> & {
   state?: number | string | null;
 };
 
-/** A row of the state list. */
+/** A row of the state list, as `findState` answers it (a field may be missing from a reply). */
 export interface StateRow {
-  id: number;
-  state_name: string;
+  [field: string]: unknown;
+  id?: number;
+  state_name?: string;
 }
 
 export interface ProfileEditScope extends ScreenScope {
@@ -92,147 +93,145 @@ export function saveBody(member: EditedMember): Record<string, unknown> {
 
 const json = (value: unknown): string => JSON.stringify(value);
 
-export function defineProfileEditScreen(App: Module): void {
-  App.controller(
-    'profileEditCtrl',
-    [
-      'ripple', 'sessionContext', 'Member', 'Countries', 'States', 'navigation', 'messageChannel', 'loading',
-      'popup', 'ClosePopupService', 'camera', 'imagePicker', 'fileUpload', 'log',
-    ],
-    (
-      scope: ProfileEditScope, params, ripple, session, Member, Countries, States, navigation, channel, loading,
-      popup, closePopup, camera, imagePicker, fileUpload, log,
-    ) => {
-      scope.showHeader();
-      scope.clearFabs();
-      ripple.displayEffect();
+export const profileEditCtrl = screenController(
+  'profileEditCtrl',
+  [
+    'ripple', 'sessionContext', 'Member', 'Countries', 'States', 'navigation', 'messageChannel', 'loading',
+    'popup', 'ClosePopupService', 'camera', 'imagePicker', 'fileUpload', 'log',
+  ],
+  (
+    scope: ProfileEditScope, params, ripple, session, Member, Countries, States, navigation, channel, loading,
+    popup, closePopup, camera, imagePicker, fileUpload, log,
+  ) => {
+    scope.showHeader();
+    scope.clearFabs();
+    ripple.displayEffect();
 
-      scope.appType = session.appType;
-      scope.serverurl = session.serverURL;
-      scope.userCountry = [];
-      scope.userState = [];
+    scope.appType = session.appType;
+    scope.serverurl = session.serverURL;
+    scope.userCountry = [];
+    scope.userState = [];
 
-      // Only the reply to the state request sent last fills the list, so that
-      // crossing replies leave the states of the country chosen last.
-      let stateRequest = 0;
-      const findStates = (countryId: unknown): void => {
-        const request = ++stateRequest;
-        States.findState(
-          countryId === undefined || countryId === null ? {} : { country_id: countryId },
-          (rows) => {
-            if (request === stateRequest) scope.userState = rows as unknown as StateRow[];
-          },
-          (failure) => log.log(failure),
-        );
+    // Only the reply to the state request sent last fills the list, so that
+    // crossing replies leave the states of the country chosen last.
+    let stateRequest = 0;
+    const findStates = (countryId: unknown): void => {
+      const request = ++stateRequest;
+      States.findState(
+        countryId === undefined || countryId === null ? {} : { country_id: countryId },
+        (rows) => {
+          if (request === stateRequest) scope.userState = rows;
+        },
+        (failure) => log.log(failure),
+      );
+    };
+
+    scope.ini = () => {
+      const handed = params.member as EditedMember | null | undefined;
+      let countryId: unknown;
+      if (handed !== null && handed !== undefined) {
+        log.log(handed);
+        scope.member = handed;
+        const member = scope.member;
+        member.dob = birthDateOf(member.dob);
+        countryId = member.country;
+      }
+      Countries.find(
+        (list) => {
+          scope.userCountry = list;
+        },
+        (failure) => log.log(failure),
+      );
+      findStates(countryId);
+    };
+
+    scope.loadAllState = (countryId) => {
+      findStates(countryId === undefined || countryId === null ? scope.member?.country : countryId);
+    };
+
+    scope.profileEditFun = (member) => {
+      log.log(member);
+      const refuse = (message: string): void => {
+        void channel.show(scope.appType, message, message);
+        loading.hide();
       };
-
-      scope.ini = () => {
-        const handed = params.member as EditedMember | null | undefined;
-        let countryId: unknown;
-        if (handed !== null && handed !== undefined) {
-          log.log(handed);
-          scope.member = handed;
-          const member = scope.member;
-          member.dob = birthDateOf(member.dob);
-          countryId = member.country;
-        }
-        Countries.find(
-          (list) => {
-            scope.userCountry = list as unknown as CountryRecord[];
-          },
-          (failure) => log.log(failure),
-        );
-        findStates(countryId);
-      };
-
-      scope.loadAllState = (countryId) => {
-        findStates(countryId === undefined || countryId === null ? scope.member?.country : countryId);
-      };
-
-      scope.profileEditFun = (member) => {
-        log.log(member);
-        const refuse = (message: string): void => {
-          void channel.show(scope.appType, message, message);
+      if (member === undefined || member === null || (member as unknown) === '') return refuse('Please enter member details');
+      for (const [field, message] of requiredFields) {
+        if (missing(member[field])) return refuse(message);
+      }
+      if (member.profilePicture === null || member.profilePicture === undefined) member.profilePicture = 'profile_dummy.jpg';
+      Member.upsert(
+        saveBody(member),
+        (reply) => {
+          log.log(json(reply));
+          void channel.show(scope.appType, 'Member profile Updated Successfully', 'Member Profile Updated Successfully');
           loading.hide();
-        };
-        if (member === undefined || member === null || (member as unknown) === '') return refuse('Please enter member details');
-        for (const [field, message] of requiredFields) {
-          if (missing(member[field])) return refuse(message);
-        }
-        if (member.profilePicture === null || member.profilePicture === undefined) member.profilePicture = 'profile_dummy.jpg';
-        Member.upsert(
-          saveBody(member),
-          (reply) => {
-            log.log(json(reply));
-            void channel.show(scope.appType, 'Member profile Updated Successfully', 'Member Profile Updated Successfully');
-            loading.hide();
-            void navigation.go('app.memberprofile');
+          void navigation.go('app.memberprofile');
+        },
+        (failure) => log.log(json(failure)),
+      );
+    };
+
+    scope.showCamOrGal = () => {
+      const choice = popup.show<'camera' | 'gallery'>({
+        title: 'Choose action',
+        buttons: [
+          { icon: fasCamera, type: 'choose-camera', onTap: () => 'camera' },
+          { icon: fasImages, type: 'choose-gallery', onTap: () => 'gallery' },
+        ],
+      });
+      closePopup.register(choice);
+      void choice.then((result) => {
+        if (result === 'camera') scope.memberProfilePic('cam');
+        else if (result === 'gallery') scope.memberProfilePic('gallery');
+      });
+    };
+
+    const recordPicture = (member: EditedMember, localFileUri: string): void => {
+      scope.imageName = localFileUri;
+      const actualName = pictureFileName(localFileUri);
+      log.log(`. actualName : ${actualName}`);
+      const databaseName = storedPictureName(member.id, Date.now(), pictureNumber(Math.random), actualName);
+      log.log(`. databaseName : ${databaseName}`);
+      member.profilePicture = databaseName;
+      fileUpload.uploadFileToUrl(actualName, databaseName, localFileUri).then(
+        (result) => {
+          log.log(`image upload${json(result)}`);
+          Member.updateMemberProfilePicture(
+            { id: member.id, profile_picture: databaseName },
+            (reply) => log.log(`Update memeber profile image! ${json(reply)}`),
+            (failure) => log.log(` failed to Update member profile image! ${json(failure)}`),
+          );
+        },
+        () => undefined,
+      );
+    };
+
+    scope.memberProfilePic = (type) => {
+      if (type !== 'cam' && type !== 'gallery') return;
+      const member = scope.member;
+      // A picture needs a member record with its id: without one there is nothing to name or update.
+      if (!member || member.id === undefined || member.id === null) {
+        log.log('No member record to give a picture');
+        return;
+      }
+      if (type === 'cam') {
+        camera.getPicture(cameraOptions).then(
+          (localFileUri) => {
+            log.log(localFileUri);
+            recordPicture(member, localFileUri);
           },
-          (failure) => log.log(json(failure)),
+          (err: unknown) => log.log(`Unable to obtain picture: ${err instanceof Error ? err.message : String(err)}`, 'app'),
         );
-      };
-
-      scope.showCamOrGal = () => {
-        const choice = popup.show<'camera' | 'gallery'>({
-          title: 'Choose action',
-          buttons: [
-            { icon: fasCamera, type: 'choose-camera', onTap: () => 'camera' },
-            { icon: fasImages, type: 'choose-gallery', onTap: () => 'gallery' },
-          ],
-        });
-        closePopup.register(choice);
-        void choice.then((result) => {
-          if (result === 'camera') scope.memberProfilePic('cam');
-          else if (result === 'gallery') scope.memberProfilePic('gallery');
-        });
-      };
-
-      const recordPicture = (member: EditedMember, localFileUri: string): void => {
-        scope.imageName = localFileUri;
-        const actualName = pictureFileName(localFileUri);
-        log.log(`. actualName : ${actualName}`);
-        const databaseName = storedPictureName(member.id, Date.now(), pictureNumber(Math.random), actualName);
-        log.log(`. databaseName : ${databaseName}`);
-        member.profilePicture = databaseName;
-        fileUpload.uploadFileToUrl(actualName, databaseName, localFileUri).then(
-          (result) => {
-            log.log(`image upload${json(result)}`);
-            Member.updateMemberProfilePicture(
-              { id: member.id, profile_picture: databaseName },
-              (reply) => log.log(`Update memeber profile image! ${json(reply)}`),
-              (failure) => log.log(` failed to Update member profile image! ${json(failure)}`),
-            );
+      } else {
+        imagePicker.getPictures(galleryOptions).then(
+          (addresses) => {
+            const first = addresses[0];
+            if (first !== undefined) recordPicture(member, first);
           },
           () => undefined,
         );
-      };
-
-      scope.memberProfilePic = (type) => {
-        if (type !== 'cam' && type !== 'gallery') return;
-        const member = scope.member;
-        // A picture needs a member record with its id: without one there is nothing to name or update.
-        if (!member || member.id === undefined || member.id === null) {
-          log.log('No member record to give a picture');
-          return;
-        }
-        if (type === 'cam') {
-          camera.getPicture(cameraOptions).then(
-            (localFileUri) => {
-              log.log(localFileUri);
-              recordPicture(member, localFileUri);
-            },
-            (err: unknown) => log.log(`Unable to obtain picture: ${err instanceof Error ? err.message : String(err)}`, 'app'),
-          );
-        } else {
-          imagePicker.getPictures(galleryOptions).then(
-            (addresses) => {
-              const first = addresses[0];
-              if (first !== undefined) recordPicture(member, first);
-            },
-            () => undefined,
-          );
-        }
-      };
-    },
-  );
-}
+      }
+    };
+  },
+);

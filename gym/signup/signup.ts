@@ -1,8 +1,8 @@
 // The sign-up request and registration screens share one controller. The sign-up form
 // checks its three fields and, once all are filled, does nothing more; the registration
 // form checks nothing and its button leads to the login screen.
-import type { Module } from '../../platform/registry.ts';
 import type { ScreenScope } from '../../shell/screen.ts';
+import { screenController } from '../../shell/screenDefinition.ts';
 
 /** The page's record; it comes into being with the first value written into it. */
 export interface SignupData {
@@ -31,8 +31,10 @@ const checks: Array<[fails: (data: Given) => boolean, alert: string, toast: stri
   [(data) => missing(data, 'description'), 'Please fill description in am looking for ', 'Please fill description in am looking for'],
 ];
 
-export function defineSignupScreens(App: Module): void {
-  App.controller('signupCtrl', ['sessionContext', 'messageChannel', 'ripple', 'log'], (scope: SignupScope, _params, session, channel, ripple, log) => {
+export const signupCtrl = screenController(
+  'signupCtrl',
+  ['sessionContext', 'messageChannel', 'ripple', 'log'],
+  (scope: SignupScope, _params, session, channel, ripple, log) => {
     scope.appType = session.appType;
     scope.showHeader();
     scope.clearFabs();
@@ -46,5 +48,5 @@ export function defineSignupScreens(App: Module): void {
       void channel.show(scope.appType, failed[1], failed[2]);
       return false;
     };
-  });
-}
+  },
+);

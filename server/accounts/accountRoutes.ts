@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { model, type ModelDef } from '../../model/table.ts';
 import type { Records } from '../data/records.ts';
 import { fromRow, parseId } from '../data/values.ts';
-import { badRequest, HttpError } from '../http/errors.ts';
+import { badRequest, conflict, HttpError } from '../http/errors.ts';
 import type { QueryOf, QueryText } from '../http/requests.ts';
 import { accountModels, type AccountRows, type UserModel } from './accountRows.ts';
 import { afterAccountCreated, prepareAccountWrite, type AccountTokenSink } from './accountWrites.ts';
@@ -150,21 +150,31 @@ function registerAppUserMethods(app: FastifyInstance, opts: AccountsOptions): vo
   // token is kept (and handed to the token sink), since the server sends no mail.
   app.post<{ Body: SignupBody }>('/AppUsers/signupUser', { schema: { body: signupSchema } }, async (request) => {
     const { name, email } = request.body;
-    const user = await records.create(def, await prepare(def, { name, email }, 'create', undefined, { isAdmin: false }));
-    await created(def, user);
+    const account = await prepare(def, { name, email }, 'create', undefined, { isAdmin: false });
+    const { user, after } = records.atomically(() => {
+      const stored = records.insertRecord(def, account);
+      return { user: stored, after: created(def, stored) };
+    });
+    after();
     return user;
   });
 
   // A gym's registration: the gym record (name, e-mail, telephone, logo) and the app user who signs in for it.
   app.post<{ Body: RegisterBody }>('/AppUsers/registerUser', { schema: { body: registerSchema } }, async (request) => {
     const body = request.body;
-    // The account is checked (e-mail address free) and its password hashed before the gym is stored.
+    // The account is checked (e-mail address free) and its password hashed first; then the gym, the account and
+    // its confirmation token are stored together or not at all. The address is checked again inside that write,
+    // since another registration may have taken it while the password was being hashed.
     const account = await prepare(def, { name: body.gymName, email: body.email, mobile: body.mobile, password: body.password }, 'create', undefined, {
       isAdmin: false,
     });
-    const newGym = await records.create(gym, { gymName: body.gymName, gymEmail: body.email, gymTelephone: body.mobile, gymLogo: body.logo });
-    const user = await records.create(def, { ...account, gymId: newGym.id });
-    await created(def, user);
+    const { user, after } = records.atomically(() => {
+      if (accounts.byEmail('AppUser', body.email)) throw conflict('Email already exists');
+      const newGym = records.insertRecord(gym, { gymName: body.gymName, gymEmail: body.email, gymTelephone: body.mobile, gymLogo: body.logo });
+      const stored = records.insertRecord(def, { ...account, gymId: newGym.id });
+      return { user: stored, after: created(def, stored) };
+    });
+    after();
     return user;
   });
 }

@@ -84,12 +84,16 @@ export function afterAccountDeleted(tokens: TokenStore) {
 }
 
 /** After an account is created, its confirmation token is made and kept. */
+/**
+ * Makes a new account's confirmation token. It runs inside the write that creates the account, so that the two
+ * are stored together; it answers the step that hands the token on, to be taken once that write has committed.
+ */
 export function afterAccountCreated(tokens: TokenStore, sink: AccountTokenSink | undefined) {
-  return async (def: ModelDef, record: JsonRecord): Promise<void> => {
+  return (def: ModelDef, record: JsonRecord): (() => void) => {
     const userModel = accountModelOf(def);
-    if (!userModel) return;
+    if (!userModel) return () => undefined;
     const token = tokens.issueAccountToken('confirm', userModel, Number(record.id), CONFIRM_SECONDS);
-    sink?.('confirm', userModel, Number(record.id), token);
+    return () => sink?.('confirm', userModel, Number(record.id), token);
   };
 }
 

@@ -26,8 +26,11 @@ export interface CollectionsOptions {
   access: AccessRules;
   changes: ChangeFeed;
   prepare: PrepareWrite;
-  /** Runs after a record has been created through a collection action. */
-  created?: (def: ModelDef, record: JsonRecord) => Promise<void>;
+  /**
+   * Runs within the write that creates a record through a collection action (an account's confirmation token);
+   * the step it answers runs after that write has committed.
+   */
+  created?: (def: ModelDef, record: JsonRecord) => () => void;
   /** Runs after a record has been changed, with its stored row from before. */
   changed?: (def: ModelDef, id: number, before: Row | undefined, principal: Principal | null) => void;
   /** Refuses to delete a record that others still need. */
@@ -98,8 +101,12 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     await access.checkValues(def, principal, data);
     // upsert and upsertWithWhere take a partial body; the record they create still needs its required values.
     for (const name of required) if (data[name] === undefined || data[name] === null) throw badRequest(`body must have required property '${name}'`);
-    const record = await records.create(def, await opts.prepare(def, data, 'create', undefined, byOf(principal)));
-    if (opts.created) await opts.created(def, record);
+    const prepared = await opts.prepare(def, data, 'create', undefined, byOf(principal));
+    const { record, after } = records.atomically(() => {
+      const stored = records.insertRecord(def, prepared);
+      return { record: stored, after: opts.created?.(def, stored) };
+    });
+    after?.();
     return record;
   };
 
@@ -149,8 +156,11 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
       await access.checkValues(def, request.principal, item);
       prepared.push(await opts.prepare(def, item, 'create', undefined, byOf(request.principal)));
     }
-    const created = await records.createMany(def, prepared);
-    if (opts.created) for (const r of created) await opts.created(def, r);
+    const { created, after } = records.atomically(() => {
+      const stored = prepared.map((data) => records.insertRecord(def, data));
+      return { created: stored, after: stored.map((r) => opts.created?.(def, r)) };
+    });
+    for (const step of after) step?.();
     return created;
   });
 
@@ -270,6 +280,8 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   const stream = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     access.checkStream(def, request.principal);
     reply.hijack();
+    // A change stream is quiet until something changes: the idle limit of connections does not apply to it.
+    request.raw.socket.setTimeout(0);
     const headers = { ...reply.getHeaders(), 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' };
     reply.raw.writeHead(200, headers as Record<string, string>);
     reply.raw.write(': changes of ' + def.plural + '\n\n');

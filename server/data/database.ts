@@ -94,6 +94,17 @@ function syncSchema(sqlite: SQLite.Database): void {
   }
 }
 
+/**
+ * Closes the database for good: the write-ahead log is first copied into the database file and emptied, so that
+ * after a clean stop the database file alone holds every write.
+ */
+export function closeDatabase(connection: Connection): void {
+  const { sqlite } = connection;
+  if (!sqlite.open) return;
+  if (!sqlite.memory) sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  sqlite.close();
+}
+
 /** Opens (and on first use creates) the database at `path`, or an in-memory one for ':memory:'. */
 export function openDatabase(path: string): Connection {
   const sqlite = new SQLite(path);

@@ -2,7 +2,7 @@
 import type { Statement } from 'better-sqlite3';
 import { Readable } from 'node:stream';
 import { sql, type Compilable, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
-import type { ChangeFeed } from './changes.ts';
+import type { Change, ChangeFeed } from './changes.ts';
 import type { Connection, Row } from './database.ts';
 import type { PreparedQuery } from './statements.ts';
 import type { Database } from './tables.ts';
@@ -38,6 +38,8 @@ function* jsonList(slices: string[]): Generator<string> {
 export class Records {
   private readonly byId = new Map<TableModelName, PreparedQuery<Row>>();
   private readonly lastId = new Map<TableModelName, Statement>();
+  /** The changes made inside the running transaction, told to the change streams once it has committed. */
+  private pending: [TableModelName, Change][] | undefined;
 
   constructor(
     private readonly database: Connection,
@@ -63,6 +65,47 @@ export class Records {
   /** The rows of a query of its own (the remote methods' joins and renamed columns), on the typed tables. */
   select<T>(build: (db: Kysely<Database>) => Compilable<T>): T[] {
     return this.database.statements.all(build(this.database.db));
+  }
+
+  private publish(name: TableModelName, change: Change): void {
+    if (this.pending) this.pending.push([name, change]);
+    else this.changes.publish(name, change);
+  }
+
+  /**
+   * Runs `work` as one transaction: all of its writes are stored or none is. The change streams hear of them
+   * only after the commit. `work` is synchronous, so no other request's writes can slip into it.
+   */
+  atomically<T>(work: () => T): T {
+    const outer = this.pending;
+    if (outer) {
+      // Nested: a part that fails is rolled back on its own, and so are the changes it would have told.
+      const told = outer.length;
+      try {
+        return this.database.statements.transaction(work);
+      } catch (err) {
+        outer.length = told;
+        throw err;
+      }
+    }
+    this.pending = [];
+    let done: [TableModelName, Change][];
+    let result: T;
+    try {
+      result = this.database.statements.transaction(work);
+    } finally {
+      done = this.pending;
+      this.pending = undefined;
+    }
+    for (const [name, change] of done) this.changes.publish(name, change);
+    return result;
+  }
+
+  /** Stores a new record now, within the running transaction if there is one; `data` may hold an `id` of its own. */
+  insertRecord(def: ModelDef, data: JsonRecord): JsonRecord {
+    const record = fromRow(def, this.insert(def, data));
+    this.publish(def.name, { type: 'create', target: Number(record.id), data: record });
+    return record;
   }
 
   private insert(def: ModelDef, data: JsonRecord): Row {
@@ -188,16 +231,12 @@ export class Records {
 
   /** Stores a new record; `data` may hold an `id` of its own. */
   async create(def: ModelDef, data: JsonRecord): Promise<JsonRecord> {
-    const record = fromRow(def, this.insert(def, data));
-    this.changes.publish(def.name, { type: 'create', target: Number(record.id), data: record });
-    return record;
+    return this.insertRecord(def, data);
   }
 
   /** Stores several new records, all or none. */
   async createMany(def: ModelDef, items: JsonRecord[]): Promise<JsonRecord[]> {
-    const created = this.database.statements.transaction(() => items.map((data) => fromRow(def, this.insert(def, data))));
-    for (const record of created) this.changes.publish(def.name, { type: 'create', target: Number(record.id), data: record });
-    return created;
+    return this.atomically(() => items.map((data) => this.insertRecord(def, data)));
   }
 
   /** Changes the given fields of one record; undefined when there is no such record. */
@@ -210,7 +249,7 @@ export class Records {
     const stored = this.first(this.db.updateTable(def.name).set(row).where(sql.ref('id'), '=', id).returningAll());
     if (!stored) return undefined;
     const record = fromRow(def, stored);
-    this.changes.publish(def.name, { type: 'update', target: id, data: record });
+    this.publish(def.name, { type: 'update', target: id, data: record });
     return record;
   }
 
@@ -229,13 +268,13 @@ export class Records {
     const row = toColumns(def, data);
     if (Object.keys(row).length === 0) return this.count(def, where);
     const rows = this.all(this.db.updateTable(def.name).set(row).where(this.condition(def, where)).returningAll());
-    for (const r of rows) this.changes.publish(def.name, { type: 'update', target: Number(r.id), data: fromRow(def, r) });
+    for (const r of rows) this.publish(def.name, { type: 'update', target: Number(r.id), data: fromRow(def, r) });
     return rows.length;
   }
 
   async delete(def: ModelDef, id: number): Promise<boolean> {
     const deleted = this.run(this.db.deleteFrom(def.name).where(sql.ref('id'), '=', id)) > 0;
-    if (deleted) this.changes.publish(def.name, { type: 'remove', target: id });
+    if (deleted) this.publish(def.name, { type: 'remove', target: id });
     return deleted;
   }
 

@@ -16,6 +16,16 @@ export interface PreparedQuery<R> {
   run(...parameters: unknown[]): number;
 }
 
+/**
+ * The first row of a statement. A write with RETURNING is stepped to its end: taking its first row and resetting
+ * it would leave its commit to the reset, whose error (a full disk) nobody sees, and would keep the write-ahead
+ * log from being checkpointed back to its start. A read stops at its first row.
+ */
+function firstRow<R>(stmt: Statement, parameters: readonly unknown[]): R | undefined {
+  if (stmt.readonly) return stmt.get(...parameters) as R | undefined;
+  return (stmt.all(...parameters) as R[])[0];
+}
+
 export class Statements {
   private readonly prepared = new Map<string, Statement>();
 
@@ -38,10 +48,10 @@ export class Statements {
     return stmt.all(...parameters) as R[];
   }
 
-  /** The first row the query answers, or undefined. */
+  /** The first row the query answers, or undefined; a write is stepped to its end (see `firstRow`). */
   first<R>(query: Compilable<R>): R | undefined {
     const { stmt, parameters } = this.statement(query);
-    return stmt.get(...parameters) as R | undefined;
+    return firstRow<R>(stmt, parameters);
   }
 
   /** Runs a change; answers how many rows it touched. */
@@ -54,7 +64,7 @@ export class Statements {
   prepare<R>(query: Compilable<R>): PreparedQuery<R> {
     const stmt = this.sqlite.prepare(query.compile().sql);
     return {
-      first: (...parameters) => stmt.get(...parameters) as R | undefined,
+      first: (...parameters) => firstRow<R>(stmt, parameters),
       all: (...parameters) => stmt.all(...parameters) as R[],
       run: (...parameters) => stmt.run(...parameters).changes,
     };

@@ -3,9 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { createWriteStream, type Stats } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
+import { finished, Transform, type Readable, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { conflict, HttpError, notFound } from '../http/errors.ts';
+import { conflict, HttpError, insufficientStorage, notFound } from '../http/errors.ts';
 import { checkName } from './storedName.ts';
 
 export interface ContainerRecord {
@@ -50,14 +50,53 @@ async function removeQuietly(file: string): Promise<void> {
 
 export class ContainerStore {
   readonly root: string;
+  /** Uploads running into each container: a container is not removed under them. */
+  private readonly uploading = new Map<string, number>();
+  /** Containers being removed: no upload starts into them. */
+  private readonly removing = new Set<string>();
+  /** Bytes of each container's stored files, read from disk once and then kept up to date. */
+  private readonly storedBytes = new Map<string, number>();
+  /** Bytes of each container's uploads that are still arriving. */
+  private readonly arrivingBytes = new Map<string, number>();
 
-  constructor(root: string) {
+  /** `quotaBytes`: the most that the files of one container may hold together. */
+  constructor(
+    root: string,
+    private readonly quotaBytes = Number.POSITIVE_INFINITY,
+  ) {
     this.root = path.resolve(root);
+  }
+
+  /**
+   * Marks an upload into the container as running until the returned function is called; a container that is
+   * being removed takes none (a 404, as for one that is gone).
+   */
+  beginUpload(name: string): () => void {
+    if (this.removing.has(name)) throw this.missingContainer(name);
+    this.uploading.set(name, (this.uploading.get(name) ?? 0) + 1);
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      const left = (this.uploading.get(name) ?? 1) - 1;
+      if (left > 0) this.uploading.set(name, left);
+      else this.uploading.delete(name);
+    };
   }
 
   /** Creates the container when it does not exist yet. */
   async ensureContainer(name: string): Promise<void> {
     await fs.mkdir(this.containerPath(name), { recursive: true });
+  }
+
+  /** Removes the temporary files of uploads that a crash cut off: run at start, before any upload. */
+  async removeLeftovers(): Promise<void> {
+    const containers = await fs.readdir(this.root, { withFileTypes: true }).catch(() => []);
+    for (const container of containers) {
+      if (!container.isDirectory() || container.name.startsWith('.')) continue;
+      const dir = path.join(this.root, container.name);
+      for (const name of await fs.readdir(dir)) if (name.startsWith(TEMP_PREFIX)) await removeQuietly(path.join(dir, name));
+    }
   }
 
   async listContainers(): Promise<ContainerRecord[]> {
@@ -89,9 +128,19 @@ export class ContainerStore {
     await this.containerStats(name);
   }
 
+  /** Removes the container and its files; while uploads run into it, a 409 and nothing is removed. */
   async destroyContainer(name: string): Promise<void> {
-    await this.containerStats(name);
-    await fs.rm(this.containerPath(name), { recursive: true, force: true });
+    const dir = this.containerPath(name);
+    if (this.removing.has(name)) throw this.missingContainer(name);
+    if (this.uploading.has(name)) throw conflict(`Container "${name}" has uploads in progress; try again when they have finished`);
+    this.removing.add(name);
+    try {
+      await this.containerStats(name);
+      await fs.rm(dir, { recursive: true, force: true });
+    } finally {
+      this.storedBytes.delete(name);
+      this.removing.delete(name);
+    }
   }
 
   async listFiles(container: string): Promise<FileRecord[]> {
@@ -112,6 +161,8 @@ export class ContainerStore {
     } catch (err) {
       if (errorCode(err) === 'ENOENT') throw this.missingFile(container, file);
       throw err;
+    } finally {
+      this.storedBytes.delete(container);
     }
   }
 
@@ -146,9 +197,23 @@ export class ContainerStore {
     const target = this.filePath(container, file);
     if (await this.exists(target)) throw this.taken(container, file);
     const temp = path.join(this.containerPath(container), `${TEMP_PREFIX}${randomUUID()}`);
+    const quota = await this.quotaCounter(container);
     try {
       try {
-        await pipeline(incoming.stream, createWriteStream(temp, { flags: 'wx' }));
+        // The upload is piped, not made part of the pipeline: when the disk or the quota refuses it, its stream
+        // stays whole, so that the rest of the request can still be read and the refusal reach the client.
+        const written = pipeline(quota.counter, createWriteStream(temp, { flags: 'wx' }));
+        // A stream that fails or closes early (a cut-off form) fails the write.
+        const stopWatching = finished(incoming.stream, (err) => {
+          if (err) quota.counter.destroy(err);
+        });
+        incoming.stream.pipe(quota.counter);
+        try {
+          await written;
+        } finally {
+          stopWatching();
+          incoming.stream.unpipe(quota.counter);
+        }
       } catch (err) {
         if (errorCode(err) === 'ENOENT') throw this.missingContainer(container);
         throw err;
@@ -162,10 +227,40 @@ export class ContainerStore {
         if (code === 'ENOENT') throw this.missingContainer(container);
         throw err;
       }
+      const stored = this.storedBytes.get(container);
+      if (stored !== undefined) this.storedBytes.set(container, stored + quota.bytes());
     } finally {
+      quota.end();
       await removeQuietly(temp);
     }
     return this.getFile(container, file);
+  }
+
+  /**
+   * Counts the bytes of an upload as they arrive and fails it with a 507 as soon as the container's stored files
+   * and the uploads arriving into it would pass the quota.
+   */
+  private async quotaCounter(container: string): Promise<{ counter: Transform; bytes(): number; end(): void }> {
+    if (!this.storedBytes.has(container) && Number.isFinite(this.quotaBytes)) {
+      const size = (await this.readFileRecords(container)).reduce((sum, f) => sum + f.size, 0);
+      if (!this.storedBytes.has(container)) this.storedBytes.set(container, size);
+    }
+    let counted = 0;
+    const arriving = (delta: number): number => {
+      const now = (this.arrivingBytes.get(container) ?? 0) + delta;
+      if (now > 0) this.arrivingBytes.set(container, now);
+      else this.arrivingBytes.delete(container);
+      return now;
+    };
+    const counter = new Transform({
+      transform: (chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback) => {
+        counted += chunk.length;
+        const total = (this.storedBytes.get(container) ?? 0) + arriving(chunk.length);
+        if (total > this.quotaBytes) done(insufficientStorage(`Container "${container}" is full: its files may hold ${this.quotaBytes} bytes in all`));
+        else done(null, chunk);
+      },
+    });
+    return { counter, bytes: () => counted, end: () => void arriving(-counted) };
   }
 
   /** Removes a file that this request itself has just stored. */

@@ -3,16 +3,21 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import { ContainerStore } from './containerStore.ts';
 import { downloadType } from './downloadType.ts';
-import { badRequest } from '../http/errors.ts';
+import { badRequest, tooManyRequests } from '../http/errors.ts';
 import { administrator, signedIn } from '../accounts/principal.ts';
 import { checkName } from './storedName.ts';
 import { receiveUpload } from './upload.ts';
+import { UploadRate } from './uploadRate.ts';
 
 export interface ContainersOptions {
   /** Folder that holds one sub-folder per container. */
   root: string;
   /** Largest upload accepted, in bytes. */
   maxFileBytes: number;
+  /** Most uploads one client (by its address) may start in a minute; none: no limit. */
+  uploadsPerMinute?: number;
+  /** Most bytes that the files of one container may hold together; none: no limit. */
+  containerQuotaBytes?: number;
 }
 
 /** The container the app keeps its pictures in; it exists from the start. */
@@ -36,8 +41,10 @@ const createContainerSchema = {
 } as const;
 
 export const containersPlugin: FastifyPluginAsync<ContainersOptions> = async (app, options) => {
-  const store = new ContainerStore(options.root);
+  const store = new ContainerStore(options.root, options.containerQuotaBytes);
+  const rate = options.uploadsPerMinute === undefined ? undefined : new UploadRate(options.uploadsPerMinute);
   await store.ensureContainer(DEFAULT_CONTAINER);
+  await store.removeLeftovers();
 
   // The parser is registered here, for these routes only, unless the server has it already; the limits of
   // an upload are given with each upload, so they hold either way.
@@ -82,11 +89,21 @@ export const containersPlugin: FastifyPluginAsync<ContainersOptions> = async (ap
   });
 
   // Upload and download are open to everyone: the phone's file transfer and picture loading send no token.
-  app.post<{ Params: ContainerParams }>('/containers/:container/upload', async (request) => {
+  app.post<{ Params: ContainerParams }>('/containers/:container/upload', async (request, reply) => {
     const container = checkName(request.params.container, 'container');
-    await store.requireContainer(container);
-    if (!request.isMultipart()) throw badRequest('The upload must be a multipart form with the file in the field "file"');
-    return { result: await receiveUpload(request, store, container, uploadLimits) };
+    const wait = rate?.take(request.ip);
+    if (wait !== undefined) {
+      void reply.header('retry-after', String(wait));
+      throw tooManyRequests(`Too many uploads from this address; try again in ${wait} seconds`);
+    }
+    const finished = store.beginUpload(container);
+    try {
+      await store.requireContainer(container);
+      if (!request.isMultipart()) throw badRequest('The upload must be a multipart form with the file in the field "file"');
+      return { result: await receiveUpload(request, store, container, uploadLimits) };
+    } finally {
+      finished();
+    }
   });
 
   app.get<{ Params: FileParams }>('/containers/:container/download/*', async (request, reply) => {

@@ -16,7 +16,7 @@ import { installPrincipal } from '../accounts/authentication.ts';
 import { ChangeFeed } from '../data/changes.ts';
 import { collectionsPlugin } from '../collections/collections.ts';
 import { containersPlugin } from '../files/containers.ts';
-import { openDatabase } from '../data/database.ts';
+import { closeDatabase, openDatabase } from '../data/database.ts';
 import { answerClientError } from './clientErrors.ts';
 import { registerCors } from './cors.ts';
 import { errorBody, handleError } from './errors.ts';
@@ -34,6 +34,7 @@ import { installRequestLog } from './requestLog.ts';
 import { lazyValidation } from './lazyValidation.ts';
 import { MAX_NAME_BYTES } from '../files/storedName.ts';
 import type { DemoAccounts } from './settings.ts';
+import { defaultConnectionLimits, type ConnectionLimits } from './connectionLimits.ts';
 import { TokenStore } from '../accounts/tokens.ts';
 
 export interface ServerOptions {
@@ -46,22 +47,38 @@ export interface ServerOptions {
   corsOrigins?: string[];
   tokenTtl?: number;
   maxFileBytes?: number;
+  /** Most uploads one client may start in a minute; none: no limit. */
+  uploadsPerMinute?: number;
+  /** Most bytes the files of one container may hold together; none: no limit. */
+  containerQuotaBytes?: number;
   adminEmails?: string[];
   /** Seed a fresh database with the demo data (default true). */
   seed?: boolean;
   demo?: DemoAccounts;
   logger?: FastifyServerOptions['logger'];
+  /** Time limits of a connection and the cap on open connections; defaults from `defaultConnectionLimits`. */
+  connections?: ConnectionLimits;
   /** Receives each confirmation and password-reset token (the server sends no mail). */
   onAccountToken?: AccountTokenSink;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const tokenTtl = options.tokenTtl ?? 14 * 24 * 3600;
+  const limits = options.connections ?? defaultConnectionLimits();
   const app = Fastify({
     logger: options.logger ?? false,
     // Fastify's own two lines per request give way to one of ours.
     logController: new LogController({ disableRequestLogging: true }),
     schemaController: lazyValidation,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    // Node checks the request and header limits this often (its default, 30 s, would let a limit run over by as much).
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 4)),
+    },
     // "/api/Gyms/32/" is "/api/Gyms/32"; every container name the storage accepts fits in a path parameter,
     // even with each of its bytes percent-encoded.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 3 * MAX_NAME_BYTES },
@@ -71,9 +88,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Oversized headers and requests that are not HTTP get the error body too.
     clientErrorHandler: answerClientError,
   });
+  app.server.maxConnections = limits.maxConnections;
   const database = openDatabase(options.databasePath);
+  // Queries run through the statement runner, so Kysely's own driver never opens: the connection is closed here.
   app.addHook('onClose', async () => {
-    await database.db.destroy();
+    closeDatabase(database);
   });
   const changes = new ChangeFeed();
   const records = new Records(database, changes);
@@ -117,7 +136,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         deletable: checkAccountDeletable(records),
         deleted: afterAccountDeleted(tokens),
       });
-      await api.register(containersPlugin, { root: options.filesRoot, maxFileBytes: options.maxFileBytes ?? 20 * 1024 * 1024 });
+      await api.register(containersPlugin, {
+        root: options.filesRoot,
+        maxFileBytes: options.maxFileBytes ?? 20 * 1024 * 1024,
+        uploadsPerMinute: options.uploadsPerMinute,
+        containerQuotaBytes: options.containerQuotaBytes,
+      });
     },
     { prefix: '/api' },
   );
@@ -126,7 +150,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (options.seed !== false) {
     const demo = options.demo ?? { memberEmail: 'member@example.com' };
-    await seed(database, records, { filesRoot: options.filesRoot, demo });
+    try {
+      await seed(database, records, { filesRoot: options.filesRoot, demo });
+    } catch (err) {
+      await app.close();
+      throw err;
+    }
     const outcome = await applyDemoPassword(database, demo);
     if (outcome === 'unset') app.log.warn('GYM_DEMO_PASSWORD is not set: the demo member cannot sign in');
     if (outcome === 'no-demo-member') app.log.warn(`there is no demo member with the e-mail address ${demo.memberEmail}: GYM_DEMO_PASSWORD is not applied`);

@@ -20,6 +20,8 @@ export const unauthorized = (message = 'Authorization Required'): HttpError => n
 export const forbidden = (message = 'Access denied'): HttpError => new HttpError(403, 'ForbiddenError', message);
 export const notFound = (message: string): HttpError => new HttpError(404, 'NotFoundError', message);
 export const conflict = (message: string): HttpError => new HttpError(409, 'ConflictError', message);
+export const tooManyRequests = (message: string): HttpError => new HttpError(429, 'TooManyRequestsError', message);
+export const insufficientStorage = (message: string): HttpError => new HttpError(507, 'InsufficientStorageError', message);
 
 export function errorBody(statusCode: number, name: string, message: string): ErrorBody {
   return { error: { statusCode, name, message } };
@@ -44,8 +46,14 @@ export function handleError(err: FastifyError | HttpError | Error, request: Fast
     void reply.status(409).send(errorBody(409, 'ConflictError', 'The record clashes with a stored one (its id or a unique value is taken)'));
     return;
   }
+  if (isOutOfSpace(err)) {
+    request.log.error({ err }, 'no room left to store the request');
+    void reply.status(507).send(errorBody(507, 'InsufficientStorageError', 'The server has no room left to store this'));
+    return;
+  }
   const status = 'statusCode' in err && typeof err.statusCode === 'number' ? err.statusCode : 500;
-  if (status >= 500) {
+  if (err instanceof HttpError && status === 507) request.log.warn({ err }, 'storage refused');
+  else if (status >= 500) {
     request.log.error({ err }, 'request failed');
     // A fault of our own making says what it is; any other one is hidden.
     if (err instanceof HttpError) void reply.status(status).send(errorBody(status, err.name, err.message));
@@ -54,6 +62,15 @@ export function handleError(err: FastifyError | HttpError | Error, request: Fast
   }
   const name = err instanceof HttpError ? err.name : (namesByStatus[status] ?? 'BadRequestError');
   void reply.status(status).send(errorBody(status, name, err.message));
+}
+
+/** Codes of a disk (or a database, or a file size limit) that has no room left. */
+const outOfSpaceCodes = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT', 'EFBIG']);
+
+/** A write that failed because the disk, the database or the process's file size limit is full. */
+function isOutOfSpace(err: Error): boolean {
+  const code = (err as { code?: unknown }).code;
+  return typeof code === 'string' && outOfSpaceCodes.has(code);
 }
 
 /** A write that the database refused because a key or a unique value is already taken. */

@@ -18,8 +18,11 @@ const app = await buildServer({
   corsOrigins: settings.corsOrigins,
   tokenTtl: settings.tokenTtl,
   maxFileBytes: settings.maxFileBytes,
+  uploadsPerMinute: settings.uploadsPerMinute,
+  containerQuotaBytes: settings.containerQuotaBytes,
   adminEmails: settings.adminEmails,
   demo: settings.demo,
+  connections: settings.connections,
   // Requests are logged without the tokens that a query string or a path can carry. Lines go out without waiting
   // for the write, those that come while one is under way together; they are flushed when the process exits.
   logger: requestLogger(settings.logLevel, pino.destination({ dest: 1, sync: false })),
@@ -46,6 +49,7 @@ try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (err) {
   app.log.error({ err }, 'could not start');
+  await app.close().catch(() => undefined);
   process.exit(1);
 }
 const bound = app.server.address();

@@ -1,5 +1,6 @@
 // The server's settings, from environment variables with safe defaults.
 import { resolve } from 'node:path';
+import { defaultConnectionLimits, type ConnectionLimits } from './connectionLimits.ts';
 
 export interface Settings {
   port: number;
@@ -12,10 +13,15 @@ export interface Settings {
   tokenTtl: number;
   /** Largest file that an upload may store, in bytes. */
   maxFileBytes: number;
+  /** Most uploads one client address may start in a minute. */
+  uploadsPerMinute: number;
+  /** Most bytes the files of one container may hold together. */
+  containerQuotaBytes: number;
   /** E-mail addresses whose accounts (User or AppUser) are administrators. */
   adminEmails: string[];
   demo: DemoAccounts;
   logLevel: string;
+  connections: ConnectionLimits;
 }
 
 export interface DemoAccounts {
@@ -55,6 +61,19 @@ export function addressToOpen(host: string, port: number): string {
   return `http://${name}:${port}/`;
 }
 
+function connectionSettings(env: Env): ConnectionLimits {
+  const defaults = defaultConnectionLimits();
+  const seconds = (name: string, fallbackMs: number): number => integer(env, name, fallbackMs / 1000, 1, 24 * 3600) * 1000;
+  const requestTimeoutMs = seconds('GYM_REQUEST_TIMEOUT', defaults.requestTimeoutMs);
+  return {
+    requestTimeoutMs,
+    // Node refuses a header limit longer than the whole request's.
+    headersTimeoutMs: Math.min(seconds('GYM_HEADERS_TIMEOUT', defaults.headersTimeoutMs), requestTimeoutMs),
+    idleTimeoutMs: seconds('GYM_IDLE_TIMEOUT', defaults.idleTimeoutMs),
+    maxConnections: integer(env, 'GYM_MAX_CONNECTIONS', defaults.maxConnections, 1, 2 ** 30),
+  };
+}
+
 export function loadSettings(env: Env, cwd: string): Settings {
   const adminEmail = present(env.GYM_ADMIN_EMAIL);
   const port = integer(env, 'PORT', 3000, 0, 65535);
@@ -67,6 +86,8 @@ export function loadSettings(env: Env, cwd: string): Settings {
     corsOrigins: [...new Set([...origins, ...ownOrigins(host, port)])],
     tokenTtl: integer(env, 'GYM_TOKEN_TTL', 14 * 24 * 3600, 60, 365 * 24 * 3600),
     maxFileBytes: integer(env, 'GYM_MAX_UPLOAD_BYTES', 20 * 1024 * 1024, 1, 2 ** 40),
+    uploadsPerMinute: integer(env, 'GYM_UPLOADS_PER_MINUTE', 60, 1, 1_000_000),
+    containerQuotaBytes: integer(env, 'GYM_CONTAINER_QUOTA_BYTES', 1024 ** 3, 1, 2 ** 50),
     adminEmails: [...list(env.GYM_ADMIN_EMAILS, []), ...(adminEmail ? [adminEmail] : [])],
     demo: {
       memberEmail: present(env.GYM_DEMO_EMAIL) ?? 'member@example.com',
@@ -75,5 +96,6 @@ export function loadSettings(env: Env, cwd: string): Settings {
       adminPassword: present(env.GYM_ADMIN_PASSWORD),
     },
     logLevel: present(env.LOG_LEVEL) ?? 'info',
+    connections: connectionSettings(env),
   };
 }
