@@ -5,7 +5,13 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
     headers?: Record<string, string>;
+    body?: string;
+    /** Stop after this many requests rather than after `duration`. */
+    amount?: number;
+    /** Replace "[<id>]" in the body with an id of its own in each request. */
+    idReplacement?: boolean;
   }
   interface Histogram {
     average: number;

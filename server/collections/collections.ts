@@ -1,5 +1,6 @@
 // The fifteen standard actions of every collection: create, read, list, count, change, delete and the change
 // stream, on the collection's plural path.
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccessRules } from '../accounts/access.ts';
 import type { ChangeFeed } from '../data/changes.ts';
@@ -9,6 +10,7 @@ import { models, type ModelDef } from '../../model/table.ts';
 import type { Principal } from '../accounts/principal.ts';
 import type { Row } from '../data/database.ts';
 import type { Records, ScopeOf } from '../data/records.ts';
+import type { ReadCache } from '../data/readCache.ts';
 import { recordOrListSchema, recordSchema } from '../data/schemas.ts';
 import { fromRow, parseId, type JsonRecord } from '../data/values.ts';
 import type { IdParams, QueryOf } from '../http/requests.ts';
@@ -35,12 +37,22 @@ export interface CollectionsOptions {
   deletable?: (def: ModelDef, id: number) => Promise<void>;
   /** Runs after a record has been deleted. */
   deleted?: (def: ModelDef, id: number) => void;
+  /** JSON answers of reads, kept until the next write. */
+  answers: ReadCache<string>;
+}
+
+/** Sends a JSON text as it stands, with the type Fastify gives the JSON it makes itself. */
+export function sendJson(reply: FastifyReply, body: string | Readable): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
 }
 
 /** What the collection routes read from a request: the record's id and the query's parameters. */
 type CollectionRoute = { Params: IdParams; Querystring: QueryOf<'filter' | 'where' | 'id'> };
 /** A route that writes one record also reads the record's fields from the body. */
 type WriteRoute = CollectionRoute & { Body: JsonRecord };
+
+/** Answers longer than this are not kept: they are rare, and would crowd out the small frequent ones. */
+const MAX_KEPT_BODY = 64 * 1024;
 
 const byOf = (principal: Principal | null): { isAdmin: boolean } => ({ isAdmin: principal?.isAdmin === true });
 
@@ -53,7 +65,22 @@ export const collectionsPlugin: FastifyPluginAsync<CollectionsOptions> = async (
 };
 
 function registerCollection(app: FastifyInstance, def: ModelDef, opts: CollectionsOptions, streams: Set<FastifyReply>): void {
-  const { records, access } = opts;
+  const { records, access, answers } = opts;
+  // Reference data reads the same for every caller, unless an include brings in records of another kind.
+  const keepsAnswers = def.access === 'reference';
+  /**
+   * A read of reference data: the kept answer to the same request, or `read`'s answer, kept when it includes
+   * nothing. The request's path and query are the key.
+   */
+  const referenceRead = async (request: FastifyRequest, reply: FastifyReply, read: () => Promise<{ body: string | Readable; include: boolean }>) => {
+    const key = `${request.method} ${request.url}`;
+    const kept = answers.get(key);
+    if (kept !== undefined) return sendJson(reply, kept);
+    const readAt = answers.stamp();
+    const { body, include } = await read();
+    if (!include && typeof body === 'string' && body.length <= MAX_KEPT_BODY) answers.keep(key, readAt, body);
+    return sendJson(reply, body);
+  };
   const base = `/${def.plural}`;
   const complete = recordSchema(def, true);
   const partial = recordSchema(def, false);
@@ -164,8 +191,16 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   });
 
   // 7: findById
-  app.get<CollectionRoute>(`${base}/:id`, async (request) => {
-    const scope = def.access === 'reference' ? undefined : await access.readScope(def, request.principal);
+  app.get<CollectionRoute>(`${base}/:id`, async (request, reply) => {
+    if (keepsAnswers) {
+      return referenceRead(request, reply, async () => {
+        const id = idOf(request);
+        const filter = parseFilter(def, request.query.filter);
+        const record = await records.findById(def, id, { fields: filter.fields, include: filter.include }, undefined, scopeOf(request.principal));
+        return { body: JSON.stringify(record ?? unknown(id)), include: filter.include !== undefined };
+      });
+    }
+    const scope = await access.readScope(def, request.principal);
     const id = idOf(request);
     const filterText = request.query.filter;
     if (filterText === undefined && scope === undefined) {
@@ -186,9 +221,14 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   );
 
   // 9: find
-  app.get<CollectionRoute>(base, async (request) => {
-    const scope = await access.readScope(def, request.principal);
-    return records.find(def, parseFilter(def, request.query.filter), scope, scopeOf(request.principal));
+  app.get<CollectionRoute>(base, async (request, reply) => {
+    const read = async () => {
+      const scope = await access.readScope(def, request.principal);
+      const filter = parseFilter(def, request.query.filter);
+      return { body: await records.findJson(def, filter, scope, scopeOf(request.principal)), include: filter.include !== undefined };
+    };
+    if (keepsAnswers) return referenceRead(request, reply, read);
+    return sendJson(reply, (await read()).body);
   });
 
   // 10: findOne

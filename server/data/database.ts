@@ -2,6 +2,7 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { models, type PropertyType } from '../../model/table.ts';
+import { WriteCount } from './readCache.ts';
 import { Statements } from './statements.ts';
 import type { AnyModelTables, Database } from './tables.ts';
 
@@ -16,6 +17,8 @@ export interface Connection {
   statements: Statements;
   /** The raw connection, for schema work. */
   sqlite: SQLite.Database;
+  /** Moves with every row written on this connection: what kept reads are checked against. */
+  writes: WriteCount;
 }
 
 const columnType: Record<PropertyType, string> = {
@@ -41,18 +44,30 @@ interface Index<T extends Table> {
   unique?: true;
   /** Letter case does not count: e-mail addresses. */
   noCase?: true;
+  /** Columns kept in descending order, so that the index serves an order that is descending on them only. */
+  descending?: readonly (keyof Database[T] & string)[];
 }
 
-/** The lookups that run often: a user's tokens, a parent's children; and the one account per e-mail address. */
+/**
+ * The lookups that run often: a user's tokens, a parent's children; and the one account per e-mail address. A
+ * member's attendance and subscriptions are read in date order, which the indexes give without a sort: each
+ * index ends in the row id, so an order on the date with the id as tiebreaker is read straight off the index
+ * (ascending dates with ascending ids, or both descending, from the first; descending dates with ascending ids
+ * from the second).
+ */
 const indexes: readonly { [T in Table]: Index<T> }[Table][] = [
   { name: 'AccessToken_user', table: 'AccessToken', columns: ['userModel', 'userId'] },
   { name: 'Member_user', table: 'Member', columns: ['userId'] },
-  { name: 'MemberMembership_member', table: 'MemberMembership', columns: ['memberId'] },
-  { name: 'Attendance_member', table: 'Attendance', columns: ['memberId'] },
+  { name: 'MemberMembership_member_startDate', table: 'MemberMembership', columns: ['memberId', 'startDate'] },
+  { name: 'Attendance_member_checkIn', table: 'Attendance', columns: ['memberId', 'checkIn'] },
+  { name: 'Attendance_member_checkInDesc', table: 'Attendance', columns: ['memberId', 'checkIn'], descending: ['checkIn'] },
   { name: 'States_country', table: 'States', columns: ['countryId'] },
   { name: 'User_email', table: 'User', columns: ['email'], unique: true, noCase: true },
   { name: 'AppUser_email', table: 'AppUser', columns: ['email'], unique: true, noCase: true },
 ];
+
+/** Indexes of earlier versions that the ones above replace. */
+const replacedIndexes = ['MemberMembership_member', 'Attendance_member'];
 
 const quote = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
@@ -71,8 +86,10 @@ function syncSchema(sqlite: SQLite.Database): void {
     const list = Object.entries(columns).map(([name, type]) => `${quote(name)} ${type}`);
     sqlite.exec(`CREATE TABLE IF NOT EXISTS ${quote(table)} (${list.join(', ')})`);
   }
+  for (const name of replacedIndexes) sqlite.exec(`DROP INDEX IF EXISTS ${quote(name)}`);
   for (const index of indexes) {
-    const columns = index.columns.map((c) => (index.noCase ? `${quote(c)} COLLATE NOCASE` : quote(c)));
+    const descending = new Set<string>(index.descending ?? []);
+    const columns = index.columns.map((c) => `${quote(c)}${index.noCase ? ' COLLATE NOCASE' : ''}${descending.has(c) ? ' DESC' : ''}`);
     sqlite.exec(`CREATE ${index.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${quote(index.name)} ON ${quote(index.table)} (${columns.join(', ')})`);
   }
 }
@@ -95,5 +112,5 @@ export function openDatabase(path: string): Connection {
   sqlite.pragma('busy_timeout = 5000');
   syncSchema(sqlite);
   const dialect = new SqliteDialect({ database: sqlite });
-  return { db: new Kysely<Database>({ dialect }), models: new Kysely<AnyModelTables>({ dialect }), statements: new Statements(sqlite), sqlite };
+  return { db: new Kysely<Database>({ dialect }), models: new Kysely<AnyModelTables>({ dialect }), statements: new Statements(sqlite), sqlite, writes: new WriteCount(sqlite) };
 }

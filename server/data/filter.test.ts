@@ -27,6 +27,8 @@ describe('where', () => {
     ['between', { price: { between: [1000, 2700] } }, ['Monthly', 'Quarterly']],
     ['inq', { durationMonths: { inq: [1, 12] } }, ['Monthly', 'Yearly']],
     ['empty inq', { durationMonths: { inq: [] } }, []],
+    ['inq of one value', { durationMonths: { inq: ['12'] } }, ['Yearly']],
+    ['inq of null alone', { gymId: { inq: [null] } }, []],
     ['nin', { durationMonths: { nin: [1, 12] } }, ['Quarterly']],
     ['neq', { customName: { neq: 'Monthly' } }, ['Quarterly', 'Yearly']],
     ['like', { customName: { like: '%ly' } }, ['Monthly', 'Quarterly', 'Yearly']],

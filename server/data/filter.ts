@@ -240,7 +240,9 @@ function condition(def: ModelDef, name: string, cond: unknown): RawBuilder<SqlBo
       }
       case 'inq': {
         const values = list(name, op, arg).map(v);
-        parts.push(values.length === 0 ? FALSE : sql<SqlBool>`${col} IN (${sql.join(values)})`);
+        // One value is an equality, which the planner can follow into an index together with an order.
+        if (values.length === 1) parts.push(values[0] === null ? FALSE : sql<SqlBool>`${col} = ${values[0]}`);
+        else parts.push(values.length === 0 ? FALSE : sql<SqlBool>`${col} IN (${sql.join(values)})`);
         break;
       }
       case 'nin': {

@@ -1,5 +1,6 @@
 // Reading and writing the records of any model, with the query language, relations and change events.
 import type { Statement } from 'better-sqlite3';
+import { Readable } from 'node:stream';
 import { sql, type Compilable, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import type { Change, ChangeFeed } from './changes.ts';
 import type { Connection, Row } from './database.ts';
@@ -20,6 +21,18 @@ export type ScopeOf = (def: ModelDef) => Promise<Where | undefined>;
 
 /** How many parent keys one statement of an `include` asks about: well within SQLite's limit of 32,766 values. */
 const INCLUDE_SLICE = 10_000;
+
+/** Rows read and written at a time by `findJson`. */
+const READ_SLICE = 2000;
+/** Answers of `findJson` longer than this are sent as a stream of its slices. */
+const STREAM_FROM = 4 * 1024 * 1024;
+
+/** The pieces of a JSON list: "[", the slices with commas between them, "]". */
+function* jsonList(slices: string[]): Generator<string> {
+  yield '[';
+  for (let i = 0; i < slices.length; i += 1) yield i === 0 ? (slices[i] ?? '') : `,${slices[i] ?? ''}`;
+  yield ']';
+}
 
 /** Queries are built with Kysely on the model's own table and run synchronously, each SQL text prepared once. */
 export class Records {
@@ -128,14 +141,59 @@ export class Records {
     return whereSql(def, where);
   }
 
-  async find(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<JsonRecord[]> {
+  private findQuery(def: ModelDef, filter: Filter, scope: Where | undefined): Compilable<Row> {
     let query = this.db.selectFrom(def.name).selectAll().where(this.condition(def, andWhere(filter.where, scope)));
     for (const o of filter.order ?? []) query = query.orderBy(sql.ref(o.property), o.descending ? 'desc' : 'asc');
     if (!filter.order?.some((o) => o.property === 'id')) query = query.orderBy(sql.ref('id'), 'asc');
     // Limits are checked whole numbers, written into the SQL: SQLite runs a bound LIMIT markedly slower.
     if (filter.limit !== undefined || filter.skip !== undefined) query = query.limit(sql.lit(filter.limit ?? -1));
     if (filter.skip !== undefined) query = query.offset(sql.lit(filter.skip));
-    return this.finish(def, this.all(query), filter, scopeOf);
+    return query;
+  }
+
+  async find(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<JsonRecord[]> {
+    return this.finish(def, this.all(this.findQuery(def, filter, scope)), filter, scopeOf);
+  }
+
+  /**
+   * The answer of `find` as JSON text, read and written a slice of rows at a time, with other requests let in
+   * between slices: a long list never holds the server for long. Should anything be written while the slices
+   * are read, the reading starts again, so that the answer is one state of the data, as one query would give.
+   */
+  async findJson(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<string | Readable> {
+    if (!filter.include) {
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        const pieces = await this.slices(def, filter, scope);
+        if (!pieces) continue;
+        // A very long answer goes out piece by piece, each turned into bytes as the connection takes it.
+        if (pieces.reduce((n, p) => n + p.length, 0) > STREAM_FROM) return Readable.from(jsonList(pieces));
+        return `[${pieces.join(',')}]`;
+      }
+    }
+    return JSON.stringify(await this.find(def, filter, scope, scopeOf));
+  }
+
+  /** The JSON of the records slice by slice, without the list's brackets; undefined when a write came between. */
+  private async slices(def: ModelDef, filter: Filter, scope: Where | undefined): Promise<string[] | undefined> {
+    const pieces: string[] = [];
+    const start = filter.skip ?? 0;
+    const end = filter.limit === undefined ? Infinity : start + filter.limit;
+    const writesAt = this.database.writes.now();
+    for (let offset = start; offset < end; offset += READ_SLICE) {
+      if (offset > start) {
+        await new Promise((resume) => setImmediate(resume));
+        if (this.database.writes.now() !== writesAt) return undefined;
+      }
+      const take = Math.min(READ_SLICE, end - offset);
+      const rows = this.all(this.findQuery(def, { ...filter, skip: offset, limit: take }, scope));
+      if (rows.length > 0) {
+        const records = rows.map((r) => fromRow(def, r));
+        const shown = filter.fields ? records.map((r) => pick(r, filter.fields as string[], undefined)) : records;
+        pieces.push(JSON.stringify(shown).slice(1, -1));
+      }
+      if (rows.length < take) break;
+    }
+    return pieces;
   }
 
   async findById(def: ModelDef, id: number, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<JsonRecord | undefined> {

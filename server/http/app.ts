@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AccessRules } from '../accounts/access.ts';
 import { AccountRows } from '../accounts/accountRows.ts';
 import { accountsPlugin } from '../accounts/accountRoutes.ts';
@@ -28,9 +28,12 @@ import { gymMethodsPlugin } from '../methods/gyms.ts';
 import { memberMethodsPlugin } from '../methods/members.ts';
 import { membershipMethodsPlugin } from '../methods/memberships.ts';
 import { stateMethodsPlugin } from '../methods/states.ts';
+import { ReadCache } from '../data/readCache.ts';
 import { Records } from '../data/records.ts';
 import { applyDemoPassword, seed } from '../seed.ts';
 import { appAddressFor, isAppNavigation } from './appNavigation.ts';
+import { installRequestLog } from './requestLog.ts';
+import { lazyValidation } from './lazyValidation.ts';
 import { MAX_NAME_BYTES } from '../files/storedName.ts';
 import type { DemoAccounts } from './settings.ts';
 import { defaultConnectionLimits, type ConnectionLimits } from './connectionLimits.ts';
@@ -66,6 +69,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits = options.connections ?? defaultConnectionLimits();
   const app = Fastify({
     logger: options.logger ?? false,
+    // Fastify's own two lines per request give way to one of ours.
+    logController: new LogController({ disableRequestLogging: true }),
+    schemaController: lazyValidation,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.idleTimeoutMs,
@@ -95,7 +101,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const access = new AccessRules(records);
   const tokens = new TokenStore(database, tokenTtl);
   const accounts = new AccountRows(database);
+  // Up to 64 MB of answers: a member's full attendance list may be a megabyte or more.
+  const answers = new ReadCache<string>(database.writes, { maxSize: 64 * 1024 * 1024, sizeOf: (body) => body.length });
 
+  installRequestLog(app);
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) => {
     if (options.staticRoot && isAppNavigation(request)) {
@@ -112,7 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (api) => {
       await api.register(accountsPlugin, { accounts, records, tokens, tokenTtl, onAccountToken: options.onAccountToken });
-      const methods = { records, access };
+      const methods = { records, access, answers };
       await api.register(memberMethodsPlugin, methods);
       await api.register(membershipMethodsPlugin, methods);
       await api.register(stateMethodsPlugin, methods);
@@ -121,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(collectionsPlugin, {
         records,
         access,
+        answers,
         changes,
         prepare: prepareAccountWrite(accounts),
         created: afterAccountCreated(tokens, options.onAccountToken),

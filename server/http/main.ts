@@ -1,5 +1,6 @@
 // `npm start`: the whole system on one port: the built app at / and the API at /api, data under the data folder.
 import { existsSync, mkdirSync } from 'node:fs';
+import pino from 'pino';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app.ts';
 import { requestLogger } from './requestLog.ts';
@@ -22,8 +23,9 @@ const app = await buildServer({
   adminEmails: settings.adminEmails,
   demo: settings.demo,
   connections: settings.connections,
-  // Requests are logged without the tokens that a query string or a path can carry.
-  logger: requestLogger(settings.logLevel),
+  // Requests are logged without the tokens that a query string or a path can carry. Lines go out without waiting
+  // for the write, those that come while one is under way together; they are flushed when the process exits.
+  logger: requestLogger(settings.logLevel, pino.destination({ dest: 1, sync: false })),
 });
 if (!existsSync(join(dist, 'index.html'))) app.log.warn('no built app in dist/: serving the API alone (run `npm run build`)');
 

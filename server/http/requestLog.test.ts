@@ -37,3 +37,23 @@ describe('the request log', () => {
     expect(logged).toContain('"url":"/api/Gyms/32"');
   });
 });
+
+describe('the request log line', () => {
+  it.each([
+    ['a record by id, with a filter', '/api/Gyms/32?filter=%7B%22fields%22%3A%5B%22gymName%22%5D%7D', '/api/Gyms/:id', 200],
+    ['an access token named in the path', '/api/AppUsers/1/accessTokens/secret-token-in-path?access_token=abc', '/api/AppUsers/:id/accessTokens/:fk', 401],
+    ['an unknown path', '/api/NoSuchThing?token=abc', '(no route)', 404],
+  ])('of %s is one line with method, route pattern, status and time', async (_case, url, route, status) => {
+    lines.length = 0;
+    const res = await server.call('GET', url);
+    expect(res.statusCode).toBe(status);
+    const logged = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+    const requestLines = logged.filter((l) => l.msg === 'request' || 'req' in l || 'res' in l);
+    expect(requestLines).toHaveLength(1);
+    expect(requestLines[0]).toMatchObject({ level: 30, method: 'GET', route, status });
+    expect(typeof requestLines[0]?.ms).toBe('number');
+    const text = lines.join('');
+    expect(text).not.toContain('secret');
+    expect(text).not.toContain('abc');
+  });
+});

@@ -1,6 +1,6 @@
-// What the request log holds of a request: its method, its path without the query string (which can carry a
+// The request log: one line per request, holding its method, its path without the query string (which can carry a
 // one-time token) and, for the routes that take a token in the path, the route's pattern in place of the path.
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 /** Path parameters that hold a token (the access-token relation's `:fk`): their routes are logged by pattern. */
 const tokenParameter = /\/accessTokens\/:fk(?:\/|$)/;
@@ -15,4 +15,18 @@ export function loggedRequest(request: Pick<FastifyRequest, 'method' | 'url' | '
 /** The server's logger settings: the level, and where the lines go (standard output when none is given). */
 export function requestLogger(level: string, stream?: { write(line: string): void }): NonNullable<FastifyServerOptions['logger']> {
   return { level, serializers: { req: loggedRequest }, ...(stream ? { stream } : {}) };
+}
+
+/**
+ * One line per answered request at info level, in place of Fastify's two: the request in its logged form, the
+ * route's pattern ("/api/Gyms/:id"), the status and the milliseconds taken.
+ */
+export function installRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      { ...loggedRequest(request), route: request.routeOptions.url ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime * 100) / 100 },
+      'request',
+    );
+    done();
+  });
 }

@@ -1,19 +1,30 @@
 // Remote method of Attendances: one member's attendance, latest first.
 import type { FastifyPluginAsync } from 'fastify';
 import { model } from '../../model/table.ts';
+import { sendJson } from '../collections/collections.ts';
 import type { QueryOf } from '../http/requests.ts';
 import { requiredId, type MethodsOptions } from './context.ts';
 
-export const attendanceMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access }) => {
+/** Lists longer than this (some 20,000 visits) are read afresh each time. */
+const MAX_KEPT_LIST = 4 * 1024 * 1024;
+
+export const attendanceMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access, answers }) => {
   const attendance = model('Attendance');
-  app.get<{ Querystring: QueryOf<'id'> }>('/Attendances/getMemAttendance', async (request) => {
+  app.get<{ Querystring: QueryOf<'id'> }>('/Attendances/getMemAttendance', async (request, reply) => {
     const memberId = requiredId(request.query);
     await access.checkMember(request.principal, memberId);
-    return records.find(
+    // The list is read whenever the attendance screen opens: kept until the next write.
+    const key = `getMemAttendance ${memberId}`;
+    const kept = answers.get(key);
+    if (kept !== undefined) return sendJson(reply, kept);
+    const readAt = answers.stamp();
+    const body = await records.findJson(
       attendance,
       { where: { memberId }, order: [{ property: 'checkIn', descending: true }] },
       undefined,
       (d) => access.readScope(d, request.principal),
     );
+    if (typeof body === 'string' && body.length <= MAX_KEPT_LIST) answers.keep(key, readAt, body);
+    return sendJson(reply, body);
   });
 };

@@ -2,6 +2,7 @@
 import type { AccessRules } from '../accounts/access.ts';
 import { nameProblem } from '../files/storedName.ts';
 import { badRequest } from '../http/errors.ts';
+import type { ReadCache } from '../data/readCache.ts';
 import type { Records } from '../data/records.ts';
 import { parseId } from '../data/values.ts';
 import type { QueryText } from '../http/requests.ts';
@@ -9,6 +10,8 @@ import type { QueryText } from '../http/requests.ts';
 export interface MethodsOptions {
   records: Records;
   access: AccessRules;
+  /** JSON answers of reads, kept until the next write. */
+  answers: ReadCache<string>;
 }
 
 /** A required record id from the query string, or a 400. */

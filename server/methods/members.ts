@@ -5,6 +5,7 @@ import { model, type PropertiesOf } from '../../model/table.ts';
 import { signedIn } from '../accounts/principal.ts';
 import type { JsonRecord } from '../data/values.ts';
 import type { QueryOf } from '../http/requests.ts';
+import { sendJson } from '../collections/collections.ts';
 import { requiredFileName, requiredId, type MethodsOptions } from './context.ts';
 
 /** The 27 fields of `addNewMember`: request name, record property, JSON type, required. */
@@ -55,17 +56,25 @@ const newMemberSchema = {
   required: newMemberFields.filter(([, , , required]) => required).map(([name]) => name),
 };
 
-export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access }) => {
+export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access, answers }) => {
   const member = model('Member');
 
-  // The member records of one app user, oldest first; the caller's own, unless an administrator asks.
-  app.get<{ Querystring: QueryOf<'id'> }>('/Members/getMemberProfile', async (request) => {
+  // The member records of one app user, oldest first; the caller's own, unless an administrator asks. Asked for
+  // on every visit to the profile, so the answer is kept until the next write.
+  app.get<{ Querystring: QueryOf<'id'> }>('/Members/getMemberProfile', async (request, reply) => {
     const principal = signedIn(request.principal);
     const userId = requiredId(request.query);
     if (!principal.isAdmin && (principal.userModel !== 'AppUser' || principal.userId !== userId)) throw forbidden();
-    return records.find(member, { where: { userId }, order: [{ property: 'id', descending: false }] }, undefined, (d) =>
+    const key = `getMemberProfile ${userId}`;
+    const kept = answers.get(key);
+    if (kept !== undefined) return sendJson(reply, kept);
+    const readAt = answers.stamp();
+    const found = await records.find(member, { where: { userId }, order: [{ property: 'id', descending: false }] }, undefined, (d) =>
       access.readScope(d, principal),
     );
+    const body = JSON.stringify(found);
+    answers.keep(key, readAt, body);
+    return sendJson(reply, body);
   });
 
   // Records a newly uploaded picture as the member's `profilePicture`; answers the changed record.

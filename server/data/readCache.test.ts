@@ -1,0 +1,54 @@
+// Kept reads against a real SQLite connection: any row written since a value was read drops it, whatever wrote it.
+import SQLite from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { ReadCache, WriteCount } from './readCache.ts';
+
+function fresh(): { sqlite: SQLite.Database; cache: ReadCache<string> } {
+  const sqlite = new SQLite(':memory:');
+  sqlite.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT); INSERT INTO t (v) VALUES (\'a\')');
+  return { sqlite, cache: new ReadCache<string>(new WriteCount(sqlite)) };
+}
+
+describe('ReadCache', () => {
+  it.each([
+    ['an insert', "INSERT INTO t (v) VALUES ('b')"],
+    ['an update', "UPDATE t SET v = 'c'"],
+    ['a delete', 'DELETE FROM t'],
+    ['a write that was rolled back', "BEGIN; INSERT INTO t (v) VALUES ('d'); ROLLBACK"],
+  ])('drops what it keeps after %s', (_case, write) => {
+    const { sqlite, cache } = fresh();
+    cache.keep('k', cache.stamp(), 'value');
+    expect(cache.get('k')).toBe('value');
+    sqlite.exec(write);
+    expect(cache.get('k')).toBeUndefined();
+  });
+
+  it('keeps a value across reads and writes that change no row', () => {
+    const { sqlite, cache } = fresh();
+    cache.keep('k', cache.stamp(), 'value');
+    sqlite.prepare('SELECT * FROM t').all();
+    sqlite.exec("UPDATE t SET v = 'x' WHERE id = 99");
+    expect(cache.get('k')).toBe('value');
+  });
+
+  it('does not keep a value read before a write that came in between', () => {
+    const { sqlite, cache } = fresh();
+    const readAt = cache.stamp();
+    sqlite.exec("INSERT INTO t (v) VALUES ('b')");
+    cache.keep('k', readAt, 'stale');
+    expect(cache.get('k')).toBeUndefined();
+  });
+
+  it('keeps no value larger than its size limit, and makes room when the limit is reached', () => {
+    const { sqlite } = fresh();
+    const cache = new ReadCache<string>(new WriteCount(sqlite), { maxSize: 10, sizeOf: (v) => v.length });
+    cache.keep('big', cache.stamp(), 'x'.repeat(11));
+    expect(cache.get('big')).toBeUndefined();
+    cache.keep('a', cache.stamp(), 'x'.repeat(6));
+    cache.keep('a', cache.stamp(), 'y'.repeat(6));
+    expect(cache.get('a')).toBe('yyyyyy');
+    cache.keep('b', cache.stamp(), 'z'.repeat(6));
+    expect(cache.get('b')).toBe('zzzzzz');
+    expect(cache.get('a')).toBeUndefined();
+  });
+});
