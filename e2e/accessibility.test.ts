@@ -1,11 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from '../playwright.config.ts';
+import { measureText, type MeasuredText } from './pictureContrast.ts';
 import { apiSignIn, openSignedIn, type Session } from './signIn.ts';
 
 // Every screen in every state a member reaches, checked with axe-core in Chromium: no serious
 // or critical violation. The start page keeps its empty title and its zoom switched off (in the
 // phone's web view neither is seen), so those two rules are the only ones allowed to fail.
+// Text that stands over a picture, which axe cannot decide, is measured from the screen itself.
 const allowedRules = ['document-title', 'meta-viewport'];
 const failingImpacts = ['serious', 'critical'];
 
@@ -65,6 +67,27 @@ const cases: Case[] = [
     reach: async (page) => {
       for (const row of await page.locator('.read-more').all()) await row.click();
       await expect(page.locator('.card-text')).toHaveCount(11);
+    },
+  },
+  {
+    screen: 'login filled',
+    who: 'guest',
+    path: 'login',
+    reach: async (page) => {
+      await page.locator('.login-email input').fill('member@example.com');
+      await page.locator('.login-password input').fill('a-password');
+      await page.locator('.login-logo').click();
+    },
+  },
+  {
+    screen: 'signUp filled',
+    who: 'guest',
+    path: 'signUp',
+    reach: async (page) => {
+      await page.locator('.signup-name input').fill('Asha Naik');
+      await page.locator('.signup-email input').fill('asha@example.com');
+      await page.locator('.signup-description textarea').fill('A morning class');
+      await page.locator('.signup-page h2').click();
     },
   },
   {
@@ -177,7 +200,7 @@ async function open(page: Page, who: Who, path: string): Promise<void> {
 
 test.describe('accessibility', () => {
   for (const { screen, who, path, reach, toast } of cases) {
-    test(`${screen} (${who}) has no serious or critical violation`, async ({ page }) => {
+    test(`${screen} (${who}): no serious or critical violation, text over pictures at AA contrast`, async ({ page }) => {
       if (toast) await page.clock.install();
       await open(page, who, path);
       if (toast) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -187,11 +210,22 @@ test.describe('accessibility', () => {
         await page.locator('.device-toast').evaluate((el) => el.replaceWith(el.cloneNode(true)));
         await page.clock.resume();
       }
-      const { violations } = await new AxeBuilder({ page }).analyze();
+      // A phone shows no hover: the pointer rests outside the screen's controls.
+      await page.mouse.move(0, 0);
+      const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
       const failing = violations
         .filter((v) => !allowedRules.includes(v.id) && failingImpacts.includes(v.impact ?? ''))
         .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
       expect(failing).toEqual([]);
+
+      // Text over a picture or a see-through colour, which axe leaves undecided, measured from the pixels.
+      const undecided = incomplete.filter((r) => r.id === 'color-contrast').flatMap((r) => r.nodes.map((n) => n.target.join(' ')));
+      const measured: MeasuredText[] = [];
+      for (const target of new Set(undecided)) {
+        const text = await measureText(page, target);
+        if (text && text.text !== '') measured.push(text);
+      }
+      expect(measured.filter((text) => text.contrast < text.required)).toEqual([]);
     });
   }
 });
