@@ -16,6 +16,17 @@ async function press(page: Page, key: string, target: Locator): Promise<void> {
   await expect(target).toBeFocused();
 }
 
+/** Expects the focused `target` to show the focus ring. */
+async function ringShown(target: Locator): Promise<void> {
+  await expect(target).toBeFocused();
+  const ring = await target.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, width: Number.parseFloat(style.outlineWidth) };
+  });
+  expect(ring.style).not.toBe('none');
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+}
+
 /** The name that assistive technology reads for the focused element. */
 const focusedName = (page: Page): Promise<string> =>
   page.evaluate(() => {
@@ -37,11 +48,12 @@ test.describe('keyboard', () => {
     const credits = menu.getByRole('link', { name: 'Valdrin Software Solutions Pvt. Ltd.' });
 
     await press(page, 'Tab', menuButton);
+    await ringShown(menuButton);
     await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
     await page.keyboard.press('Enter');
     await menuSettled(page, true);
     await expect(menuButton).toHaveAttribute('aria-expanded', 'true');
-    await expect(item('Dashboard')).toBeFocused();
+    await ringShown(item('Dashboard'));
     for (const name of ['Gym Profile', 'QR Scan', 'Gym list', 'Billing', 'Logout']) await press(page, 'Tab', item(name));
     await press(page, 'Tab', credits);
     // The focus goes round inside the open menu, both ways.
@@ -60,6 +72,7 @@ test.describe('keyboard', () => {
     await press(page, 'Tab', page.getByRole('button', { name: 'Women’s workout guide' }));
     await press(page, 'Tab', page.getByRole('button', { name: 'Log in' }));
     await press(page, 'Tab', firstCard);
+    await ringShown(firstCard);
     await expect(firstCard).toHaveAttribute('aria-expanded', 'false');
     await page.keyboard.press('Space');
     await expect(firstCard).toHaveAttribute('aria-expanded', 'true');
@@ -94,6 +107,7 @@ test.describe('keyboard', () => {
       // A date input takes one Tab per part of the date.
       if (order.at(-1) !== name) order.push(name);
     }
+    await ringShown(page.getByRole('button', { name: 'Submit' }));
     expect(order).toEqual([
       'New picture', 'First name :', 'Middle name :', 'Last name :', 'Date-of-birth :', 'Height :', 'Weight :', 'Address :',
       'City :', 'Pincode :', 'Country :', 'State :', 'Mobile no. :', 'email :', 'Submit',
@@ -124,6 +138,7 @@ test.describe('keyboard', () => {
     const gallery = dialog.getByRole('button', { name: 'Gallery' });
     await expect(camera).toBeFocused();
     await press(page, 'Tab', gallery);
+    await ringShown(gallery);
     await press(page, 'Tab', camera);
     await press(page, 'Shift+Tab', gallery);
 
