@@ -137,6 +137,8 @@ test.describe('keyboard', () => {
     const camera = dialog.getByRole('button', { name: 'Camera' });
     const gallery = dialog.getByRole('button', { name: 'Gallery' });
     await expect(camera).toBeFocused();
+    // The screen under the popup is out of reach meanwhile.
+    await expect(page.locator('.q-layout')).toHaveJSProperty('inert', true);
     await press(page, 'Tab', gallery);
     await ringShown(gallery);
     await press(page, 'Tab', camera);
@@ -146,6 +148,7 @@ test.describe('keyboard', () => {
     await page.mouse.click(5, 5);
     await expect(dialog).toHaveCount(0);
     await expect(opener).toBeFocused();
+    await expect(page.locator('.q-layout')).toHaveJSProperty('inert', false);
 
     // An alert over the screen: its one button has the focus, Enter dismisses it.
     await page.evaluate(() => void window.App?.injector?.get('messageChannel').show('Development', 'Please enter first name', ''));
