@@ -176,8 +176,8 @@ export const profileEditCtrl = screenController(
       const choice = popup.show<'camera' | 'gallery'>({
         title: 'Choose action',
         buttons: [
-          { icon: fasCamera, type: 'choose-camera', onTap: () => 'camera' },
-          { icon: fasImages, type: 'choose-gallery', onTap: () => 'gallery' },
+          { icon: fasCamera, label: 'Camera', type: 'choose-camera', onTap: () => 'camera' },
+          { icon: fasImages, label: 'Gallery', type: 'choose-gallery', onTap: () => 'gallery' },
         ],
       });
       closePopup.register(choice);

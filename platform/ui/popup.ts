@@ -13,6 +13,8 @@ export interface PopupButton<T> {
   text?: string;
   /** An icon (an SVG path of @quasar/extras) shown instead of, or beside, the text. */
   icon?: string;
+  /** The button's name for assistive technology when it shows only an icon. */
+  label?: string;
   /** Extra classes of the button. */
   type?: string;
   /** The popup's result for this button; `event.preventDefault()` refuses to close. */
