@@ -11,7 +11,9 @@ import { apiSignIn, openSignedIn, type Session } from './signIn.ts';
 const allowedRules = ['document-title', 'meta-viewport'];
 const failingImpacts = ['serious', 'critical'];
 
-test.use({ viewport: { width: 390, height: 844 } });
+// The contrast measure hides the page's text with a style of its own and reads its screenshot back through
+// a data address, which the app's Content-Security-Policy (tested on its own) rightly refuses.
+test.use({ viewport: { width: 390, height: 844 }, bypassCSP: true });
 
 type Who = 'guest' | 'member' | 'new member';
 
