@@ -4,21 +4,16 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import { firstScreenFile } from '../tooling/firstScreenMarkup.ts';
 
-type Seen = { cardBeforeApp?: boolean; guideSeen?: boolean };
+type Seen = { guideSeen?: boolean };
 
 test('the first card is drawn before the app has started', async ({ page }) => {
-  await page.addInitScript(() => {
-    const check = (): void => {
-      const card = document.querySelector('.article-card');
-      const box = card?.getBoundingClientRect();
-      if (box && box.height > 0 && box.top < innerHeight) (window as Seen).cardBeforeApp = window.App === undefined;
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
+  // With the app's scripts held back, what shows is the start page's own copy.
+  await page.route('**/assets/*.js', (route) => route.abort());
   await page.goto('/');
-  await page.waitForFunction(() => (window as Seen).cardBeforeApp !== undefined);
-  expect(await page.evaluate(() => (window as Seen).cardBeforeApp)).toBe(true);
+  const card = page.locator('.article-card').first();
+  await expect(card).toBeVisible();
+  expect((await card.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+  expect(await page.evaluate(() => window.App === undefined)).toBe(true);
 });
 
 test("the start page's copy of the first screen is what the app draws", async ({ page }) => {
