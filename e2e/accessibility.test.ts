@@ -1,8 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { admin } from '../playwright.config.ts';
 import { measureText, type MeasuredText } from './pictureContrast.ts';
-import { apiSignIn, openSignedIn, type Session } from './signIn.ts';
+import { apiSignIn, newMemberSession, openSignedIn } from './signIn.ts';
 
 // Every screen in every state a member reaches, checked with axe-core in Chromium: no serious
 // or critical violation. The start page keeps its empty title and its zoom switched off (in the
@@ -170,31 +169,12 @@ const cases: Case[] = [
   },
 ];
 
-/** A member of its own, with an account and a member record but no subscription. */
-async function newMember(page: Page): Promise<Session> {
-  const request = page.request;
-  const adminLogin = await request.post('/api/Users/login', { data: { email: admin.email, password: admin.password } });
-  expect(adminLogin.status()).toBe(200);
-  const adminToken = ((await adminLogin.json()) as { id: string }).id;
-  const email = `a11y-member-${Date.now()}@example.com`;
-  const password = 'a-new-members-password';
-  const account = await request.post('/api/AppUsers', { data: { email, password, username: email } });
-  expect(account.status()).toBe(200);
-  const userId = ((await account.json()) as { id: number }).id;
-  const created = await request.post('/api/Members', {
-    headers: { authorization: adminToken },
-    data: { userId, firstName: 'Ravi', lastName: 'Kamat', email },
-  });
-  expect(created.status()).toBe(200);
-  return apiSignIn(request, email, password);
-}
-
 async function open(page: Page, who: Who, path: string): Promise<void> {
   if (who === 'guest') {
     await page.goto(`/#/app/${path}`);
     await page.waitForFunction(() => window.App?.injector !== undefined);
   } else {
-    await openSignedIn(page, who === 'member' ? await apiSignIn(page.request) : await newMember(page), path);
+    await openSignedIn(page, who === 'member' ? await apiSignIn(page.request) : await newMemberSession(page.request, 'a11y-member', 'Ravi', 'Kamat'), path);
   }
   await expect(page).toHaveURL(new RegExp(`#/app/${path}$`));
   await expect(page.locator('#shell-header-title .screen-title')).toBeAttached();

@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { png } from '../server/files/png.ts';
-import { admin } from '../playwright.config.ts';
-import { apiSignIn, openSignedIn, type Session } from './signIn.ts';
+import { apiSignIn, newMemberSession, openSignedIn, type Session } from './signIn.ts';
 
 // The member's own screens, driven as the signed-in demo member against the real server.
 const nbsp = '\u00a0';
@@ -200,21 +199,7 @@ test.describe('member screens', () => {
 });
 
 test('a member without subscriptions gets the alert, then the dashboard', async ({ page, request }) => {
-  const adminLogin = await request.post('/api/Users/login', { data: { email: admin.email, password: admin.password } });
-  expect(adminLogin.status()).toBe(200);
-  const adminToken = ((await adminLogin.json()) as { id: string }).id;
-  const email = `new-member-${Date.now()}@example.com`;
-  const password = 'a-new-members-password';
-  const account = await request.post('/api/AppUsers', { data: { email, password, username: email } });
-  expect(account.status()).toBe(200);
-  const userId = ((await account.json()) as { id: number }).id;
-  const created = await request.post('/api/Members', {
-    headers: { authorization: adminToken },
-    data: { userId, firstName: 'Nina', lastName: 'Rao', email },
-  });
-  expect(created.status()).toBe(200);
-
-  const session = await apiSignIn(request, email, password);
+  const session = await newMemberSession(request, 'new-member', 'Nina', 'Rao');
   await openSignedIn(page, session, 'billinginfo');
   await expect(page.locator('.popup-alert .popup-body')).toHaveText('Sorry,You have not yet subscribed any memberships.');
   await expect(page).toHaveURL(/#\/app\/billinginfo$/);

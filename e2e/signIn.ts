@@ -2,7 +2,7 @@
 // server's login, goes into storage as the session store keeps a remembered
 // sign-in, and the user's record into the session context of the running app.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { demoPassword } from '../playwright.config.ts';
+import { admin, demoPassword } from '../playwright.config.ts';
 
 export const demoEmail = 'member@example.com';
 
@@ -53,4 +53,25 @@ export async function signInDemoMember(page: Page): Promise<number> {
     { id: token, userId, user },
   );
   return userId;
+}
+
+/**
+ * A member of their own, with an account and a member record made by the test server's administrator but no
+ * subscription; answers their session.
+ */
+export async function newMemberSession(request: APIRequestContext, prefix: string, firstName: string, lastName: string): Promise<Session> {
+  const adminLogin = await request.post('/api/Users/login', { data: { email: admin.email, password: admin.password } });
+  expect(adminLogin.status()).toBe(200);
+  const adminToken = ((await adminLogin.json()) as { id: string }).id;
+  const email = `${prefix}-${Date.now()}@example.com`;
+  const password = 'a-new-members-password';
+  const account = await request.post('/api/AppUsers', { data: { email, password, username: email } });
+  expect(account.status()).toBe(200);
+  const userId = ((await account.json()) as { id: number }).id;
+  const created = await request.post('/api/Members', {
+    headers: { authorization: adminToken },
+    data: { userId, firstName, lastName, email },
+  });
+  expect(created.status()).toBe(200);
+  return apiSignIn(request, email, password);
 }
