@@ -29,8 +29,9 @@ export function requestLogger(level: string, stream?: { write(line: string): voi
 export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', (request, reply, done) => {
     const pattern = request.routeOptions.url;
-    request.log.info(
-      { ...loggedAs(request, pattern), route: pattern ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime * 100) / 100 },
+    // Through the server's logger, with the request's id first as its own logger would write it.
+    app.log.info(
+      { reqId: request.id, ...loggedAs(request, pattern), route: pattern ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime * 100) / 100 },
       'request',
     );
     done();
