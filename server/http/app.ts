@@ -33,6 +33,7 @@ import { Records } from '../data/records.ts';
 import { applyDemoPassword, seed } from '../seed.ts';
 import { appAddressFor, isAppNavigation } from './appNavigation.ts';
 import { installRequestLog } from './requestLog.ts';
+import { lazyChildLoggers } from './requestLoggers.ts';
 import { lazyValidation } from './lazyValidation.ts';
 import { MAX_NAME_BYTES } from '../files/storedName.ts';
 import type { DemoAccounts } from './settings.ts';
@@ -71,6 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     // Fastify's own two lines per request give way to one of ours.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: lazyChildLoggers,
     schemaController: lazyValidation,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,

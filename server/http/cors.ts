@@ -7,17 +7,29 @@ import { badRequest, forbidden } from './errors.ts';
 export async function registerCors(app: FastifyInstance, origins: readonly string[]): Promise<void> {
   if (origins.length === 0) return;
   const any = origins.includes('*');
-  // Runs before the CORS plugin's own hook, which would answer these with a bare 204 or a plain-text 400.
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (request.method !== 'OPTIONS') return done();
+  const allowed = new Set(origins);
+  // Every other request only learns whether its origin may read the answer: a check in a set, no more. The
+  // answer varies with the Origin header, so caches are told so even when a request carries none.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method === 'OPTIONS') return done();
+    reply.header('vary', 'Origin');
     const origin = request.headers.origin;
-    if (typeof origin !== 'string' || request.headers['access-control-request-method'] === undefined) {
-      return done(badRequest('An OPTIONS request must be a CORS preflight, with the Origin and Access-Control-Request-Method headers'));
-    }
-    if (!any && !origins.includes(origin)) return done(forbidden(`The origin "${origin}" may not call this server`));
+    if (typeof origin === 'string' && origin !== '' && (any || allowed.has(origin))) reply.header('access-control-allow-origin', origin);
     done();
   });
-  // The REST client updates and removes records too, so a preflight admits every method it sends.
-  const methods = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'];
-  await app.register(cors, { origin: any ? true : [...origins], methods, credentials: false });
+  // Preflights are answered by the CORS plugin, kept in a context of its own so that its hooks run on them alone.
+  await app.register(async (preflights) => {
+    // Runs before the CORS plugin's own hook, which would answer these with a bare 204 or a plain-text 400.
+    preflights.addHook('onRequest', (request, _reply, done) => {
+      const origin = request.headers.origin;
+      if (typeof origin !== 'string' || request.headers['access-control-request-method'] === undefined) {
+        return done(badRequest('An OPTIONS request must be a CORS preflight, with the Origin and Access-Control-Request-Method headers'));
+      }
+      if (!any && !origins.includes(origin)) return done(forbidden(`The origin "${origin}" may not call this server`));
+      done();
+    });
+    // The REST client updates and removes records too, so a preflight admits every method it sends.
+    const methods = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'];
+    await preflights.register(cors, { origin: any ? true : [...origins], methods, credentials: false });
+  });
 }

@@ -57,3 +57,15 @@ describe('the request log line', () => {
     expect(text).not.toContain('abc');
   });
 });
+
+describe('the request ids in the log', () => {
+  it('are on each request line, one for each request', async () => {
+    lines.length = 0;
+    await server.call('GET', '/api/Gyms/32');
+    await server.call('GET', '/api/Gyms/32');
+    const ids = lines.map((l) => JSON.parse(l) as Record<string, unknown>).filter((l) => l.msg === 'request').map((l) => l.reqId);
+    expect(ids).toHaveLength(2);
+    expect(ids.every((id) => typeof id === 'string' && id !== '')).toBe(true);
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+});

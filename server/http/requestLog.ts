@@ -7,8 +7,13 @@ const tokenParameter = /\/accessTokens\/:fk(?:\/|$)/;
 
 /** The logged form of a request. */
 export function loggedRequest(request: Pick<FastifyRequest, 'method' | 'url' | 'ip'> & { routeOptions?: { url?: string } }): Record<string, unknown> {
-  const pattern = request.routeOptions?.url;
-  const url = pattern !== undefined && tokenParameter.test(pattern) ? pattern : request.url.split('?')[0];
+  return loggedAs(request, request.routeOptions?.url);
+}
+
+/** The logged form of a request whose route has the given pattern (Fastify makes `routeOptions` anew on each read). */
+function loggedAs(request: Pick<FastifyRequest, 'method' | 'url' | 'ip'>, pattern: string | undefined): { method: string; url: string; remoteAddress: string } {
+  const query = request.url.indexOf('?');
+  const url = pattern !== undefined && tokenParameter.test(pattern) ? pattern : query === -1 ? request.url : request.url.slice(0, query);
   return { method: request.method, url, remoteAddress: request.ip };
 }
 
@@ -23,8 +28,10 @@ export function requestLogger(level: string, stream?: { write(line: string): voi
  */
 export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      { ...loggedRequest(request), route: request.routeOptions.url ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime * 100) / 100 },
+    const pattern = request.routeOptions.url;
+    // Through the server's logger, with the request's id first as its own logger would write it.
+    app.log.info(
+      { reqId: request.id, ...loggedAs(request, pattern), route: pattern ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime * 100) / 100 },
       'request',
     );
     done();

@@ -1,7 +1,7 @@
 // The headers that keep browsers from misreading, framing or leaking what this server sends: on the app's page
 // and assets a Content-Security-Policy that allows what the app loads, and on the API one that allows nothing.
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 /** The hashes of what the app's start page carries written into it, as policy sources. */
 export interface InlineSources {
@@ -57,16 +57,24 @@ export function appPolicy(port: number | undefined, inline: InlineSources = noIn
 /** API answers are data, never a page: nothing may load from them or frame them. */
 export const apiPolicy = "default-src 'none'; frame-ancestors 'none'";
 
-const isApi = (request: FastifyRequest): boolean => {
-  const path = request.url.split('?')[0] ?? '';
-  return path === '/api' || path.startsWith('/api/');
-};
+/** Whether a request's path is the API's: "/api", or under "/api/". */
+const isApi = (url: string): boolean => url.startsWith('/api') && (url.length === 4 || url[4] === '/' || url[4] === '?');
 
 export function addSecurityHeaders(app: FastifyInstance, inline: InlineSources = noInlineSources): void {
+  // The app's policy names the port the request came in on; it is made once for each port.
+  const appPolicies = new Map<number | undefined, string>();
+  const appPolicyFor = (port: number | undefined): string => {
+    let policy = appPolicies.get(port);
+    if (policy === undefined) {
+      policy = appPolicy(port, inline);
+      appPolicies.set(port, policy);
+    }
+    return policy;
+  };
   app.addHook('onSend', (request, reply, payload, done) => {
     // A route that sets a policy of its own (a stored file's download) keeps it.
     if (!reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', isApi(request) ? apiPolicy : appPolicy(request.socket?.localPort, inline));
+      reply.header('content-security-policy', isApi(request.url) ? apiPolicy : appPolicyFor(request.socket?.localPort));
     }
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
