@@ -9,9 +9,11 @@ import { inlineStartStyles } from './tooling/inlineStartStyles.ts';
 // The app is served from its own folder (a web view opens it from local files),
 // so every asset address stays relative. The text font is fetched with the scripts,
 // so that the first layout already has it.
+// No component of the app or the kit uses Vue's Options API, so the build leaves its support out. The side
+// menu's content comes after the first screen, with the kit rules it uses in the start page.
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), preloadFonts(['encode-sans-condensed-latin-400-normal']), firstScreenMarkup(import.meta.dirname), kitStyles(), inlineStartStyles()],
+  plugins: [vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }), quasar(), preloadFonts(['encode-sans-condensed-latin-400-normal']), firstScreenMarkup(import.meta.dirname), kitStyles(['templates/MenuList.vue']), inlineStartStyles()],
   // Pictures stay files of their own, not text in the scripts that the first screen has to load and parse.
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
   server: { port: 5173 },

@@ -2,9 +2,10 @@
 // (also the global `App`, on which the screen scripts register their controllers),
 // then the modules it depends on, then the screen scripts.
 import { defineLbServices } from '../client/lbServices.ts';
+import { laterModelServices } from '../client/laterModelServices.ts';
 import { defineDeviceModule, type DeviceFacilities } from '../platform/device/index.ts';
 import type { Module, ModuleRegistry } from '../platform/registry.ts';
-import { declarePlatformModules } from '../platform/resource.ts';
+import { declarePlatformModules, laterResourceLayer } from '../platform/resource.ts';
 import { defineUiModule } from '../platform/ui/index.ts';
 import { defineTransportService } from '../services/transportService.ts';
 import { defineStarterControllers } from '../shell/starterControllers.ts';
@@ -24,8 +25,8 @@ export function declareAppModules(registry: ModuleRegistry, device: Partial<Devi
   const App = defineRootModule(registry);
   defineDeviceModule(registry, device);
   defineStarterControllers(registry);
-  defineLbServices(registry);
-  declarePlatformModules(registry);
+  defineLbServices(registry, laterModelServices);
+  declarePlatformModules(registry, laterResourceLayer);
   defineUiModule(registry);
   defineTransportService(registry);
   defineCalendarDisplay(registry);

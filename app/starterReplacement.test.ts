@@ -83,9 +83,11 @@ describe('the module calendarDisplay', () => {
 });
 
 describe('the module transportService', () => {
-  it('gives the app its Base64 codec', () => {
+  it('gives the app its Base64 codec, fetched when first needed', async () => {
     const registry = new ModuleRegistry();
     declareAppModules(registry);
-    expect(registry.bootstrap(rootModuleName).get('Base64').encode('abc')).toBe('YWJj');
+    const injector = registry.bootstrap(rootModuleName);
+    await injector.prepareComponent('Base64');
+    expect(injector.get('Base64').encode('abc')).toBe('YWJj');
   });
 });

@@ -3,6 +3,10 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenGroup } from '../shell/screenDefinition.ts';
 import { screenGroups } from './screens.ts';
 import { navigationStates, screenStates } from './states.ts';
+import { ModuleRegistry } from '../platform/registry.ts';
+import { recordingShell } from '../testing/screenFixture.ts';
+import { rootModuleName } from './gymFerrolan.ts';
+import { declareAppModules } from './modules.ts';
 
 const load = async () => ({ default: {} });
 const group = (...states: ScreenGroup['states']): ScreenGroup => ({ states, register: () => undefined });
@@ -33,5 +37,18 @@ describe('the state table', () => {
       'app.login',
       { url: '/login', views: { menuContent: { page: 'gym/login/login', controller: 'LoginCtrl' }, fabContent: { page: '' } } },
     ]);
+  });
+});
+
+describe('the screens\' controllers', () => {
+  it('each come under the name that their state gives, with everything they work with', async () => {
+    const registry = new ModuleRegistry();
+    declareAppModules(registry);
+    const injector = registry.bootstrap(rootModuleName);
+    for (const { controller } of screenStates(screenGroups)) {
+      await injector.prepareController(controller);
+      expect(injector.hasController(controller)).toBe(true);
+      expect(() => injector.controller(controller, { scope: Object.create(recordingShell([])) as object, params: {} })).not.toThrow();
+    }
   });
 });

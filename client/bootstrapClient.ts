@@ -5,8 +5,9 @@ import type { Injector } from '../platform/registry.ts';
 import type { FetchFn } from '../platform/httpTypes.ts';
 import type { KeyValueStorage } from '../platform/storage.ts';
 import type { Log } from '../platform/core.ts';
-import { declarePlatformModules } from '../platform/resource.ts';
+import { declarePlatformModules, resourceLayer } from '../platform/resource.ts';
 import { defineLbServices } from './lbServices.ts';
+import { defineModelServices } from './models/modelServices.ts';
 
 export interface ClientOptions {
   /** The REST base address, as "http://127.0.0.1:3000/api"; the build's address by default. */
@@ -22,8 +23,8 @@ export interface ClientOptions {
 /** Bootstraps a root module that requires only `lbServices`, configured by `options`. */
 export function bootstrapClient(options: ClientOptions = {}): Injector {
   const registry = new ModuleRegistry();
-  declarePlatformModules(registry);
-  defineLbServices(registry);
+  declarePlatformModules(registry, resourceLayer);
+  defineLbServices(registry, defineModelServices);
   const root = registry.module('restClient', ['lbServices']);
   root.config(['LoopBackResourceProvider'], (provider) => {
     if (options.urlBase !== undefined) provider.setUrlBase(options.urlBase);

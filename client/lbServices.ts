@@ -1,12 +1,12 @@
 // The REST client module `lbServices`: the sixteen model services, the session
-// store, the request hook and the resource factory.
+// store, the request hook and the resource factory. The model services come from
+// `addModels`: registered at once (`defineModelServices`) or as a later part.
 import type { Module, ModuleRegistry } from '../platform/registry.ts';
 import type { HttpInterceptor } from '../platform/httpTypes.ts';
 import { createAuthRequestInterceptor } from './authRequestInterceptor.ts';
 import { LoopBackAuth } from './loopBackAuth.ts';
 import { makeLoopBackResourceProvider } from './loopBackResource.ts';
 import type { LoopBackResourceFactory, LoopBackResourceProvider } from './loopBackResource.ts';
-import { defineModelServices } from './models/modelServices.ts';
 
 declare module '../platform/registry' {
   interface Components {
@@ -19,9 +19,9 @@ declare module '../platform/registry' {
   }
 }
 
-export function defineLbServices(registry: ModuleRegistry): Module {
+export function defineLbServices(registry: ModuleRegistry, addModels: (module: Module) => void): Module {
   const module = registry.module('lbServices', ['resource']);
-  defineModelServices(module);
+  addModels(module);
   return module
     .factory('LoopBackAuth', ['persistentStorage', 'runStorage', 'log'], (persistent, perRun, log) => new LoopBackAuth(persistent, perRun, log))
     .config(['httpProvider'], (httpProvider) => {

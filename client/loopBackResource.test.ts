@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ModuleRegistry } from '../platform/registry.ts';
-import { declarePlatformModules } from '../platform/resource.ts';
+import { declarePlatformModules, resourceLayer } from '../platform/resource.ts';
 import { defineLbServices } from './lbServices.ts';
+import { defineModelServices } from './models/modelServices.ts';
 import type { LoopBackResourceProvider } from './loopBackResource.ts';
 import { restBase } from './serverAddress.ts';
 
 function start(configure: (provider: LoopBackResourceProvider) => void) {
   const registry = new ModuleRegistry();
-  declarePlatformModules(registry);
-  defineLbServices(registry);
+  declarePlatformModules(registry, resourceLayer);
+  defineLbServices(registry, defineModelServices);
   registry.module('root', ['lbServices']).config(['LoopBackResourceProvider'], configure);
   return registry.bootstrap('root');
 }

@@ -18,6 +18,8 @@ for (const host of ['127.0.0.1', 'localhost']) {
 
     const answered = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/Gyms/32');
     const gymName = await page.evaluate(async () => {
+      // The first screen sends no request: the REST client's services are fetched when first needed.
+      await window.App?.injector?.prepareComponent('Gym');
       const gym = window.App?.injector?.get('Gym').get({ id: 32 }) as ResourceRecord | undefined;
       return (await gym?.$promise)?.gymName;
     });

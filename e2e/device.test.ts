@@ -20,6 +20,8 @@ test('a picture picked in the browser is uploaded as one multipart file part', a
     await route.fulfill({ status: 200, contentType: 'application/json', body: '{"ok":true}', headers: { 'access-control-allow-origin': '*' } });
   });
 
+  // The file facilities come with the first screen that works with them.
+  await page.evaluate(() => Promise.all([window.App?.injector?.prepareComponent('camera'), window.App?.injector?.prepareComponent('fileTransfer')]));
   // A tap starts the capture, as the choice popup's button does.
   await page.evaluate((uploadAddress) => {
     const button = document.createElement('button');

@@ -48,6 +48,8 @@ test('the role popup logs no result after "Cancel" and opens again empty', async
 
 test('Base64 of the running app warns in a three-line alert before it decodes', async ({ page }) => {
   await started(page);
+  // The codec comes with the first screen that works with it.
+  await page.evaluate(() => window.App?.injector?.prepareComponent('Base64'));
   await page.evaluate(() => {
     const base64 = window.App?.injector?.get('Base64');
     void base64?.decode('Y Q = =').then((text) => document.body.setAttribute('data-decoded', text));

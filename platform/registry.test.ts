@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ModuleRegistry, RegistryError } from './registry';
+import { ModuleRegistry, RegistryError, type Module } from './registry';
 
 declare module './registry' {
   interface Components {
@@ -94,5 +94,83 @@ describe('ModuleRegistry', () => {
     const injector = cyclic.bootstrap('m');
     expect(() => injector.get('testB')).toThrow(/Circular dependency: testB <- testC <- testB/);
     expect(() => injector.controller('Nope', { scope: {}, params: {} })).toThrow(/Unknown controller/);
+  });
+});
+
+describe('later parts', () => {
+  /** A later part that counts its fetches and registers what `register` does. */
+  const counted = (register: (module: Module) => void) => {
+    const part = { fetches: 0, load: async () => (part.fetches++, register) };
+    return part;
+  };
+
+  it('are fetched once, on the first preparation of a controller that needs them, through the collaborators', async () => {
+    const reg = new ModuleRegistry();
+    const services = counted((m) => m.factory('testB', ['testC'], (c) => `b+${c}`));
+    const deep = counted((m) => m.factory('testA', [], () => ({ n: 1 })));
+    const controllers = counted((m) =>
+      m.controller('Ctrl', ['testB'], (scope: { seen?: string }, _params, b) => {
+        scope.seen = b;
+      }),
+    );
+    reg.module('m')
+      .later({ controllers: ['Ctrl'] }, controllers.load)
+      .later({ components: ['testB'] }, services.load)
+      .factory('testC', ['testA'], (a) => `c${a.n}`)
+      .later({ components: ['testA'] }, deep.load);
+    const injector = reg.bootstrap('m');
+    expect([injector.has('testB'), injector.hasController('Ctrl')]).toEqual([true, true]);
+    expect(() => injector.get('testB')).toThrow(/Component "testB" is not fetched yet/);
+    expect(() => injector.controller('Ctrl', { scope: {}, params: {} })).toThrow(/Controller "Ctrl" is not fetched yet/);
+    expect([controllers.fetches, services.fetches, deep.fetches]).toEqual([0, 0, 0]);
+
+    await Promise.all([injector.prepareController('Ctrl'), injector.prepareController('Ctrl')]);
+    await injector.prepareController('Ctrl');
+    expect([controllers.fetches, services.fetches, deep.fetches]).toEqual([1, 1, 1]);
+    const scope: { seen?: string } = {};
+    injector.controller('Ctrl', { scope, params: {} });
+    expect(scope.seen).toBe('b+c1');
+  });
+
+  it('take their place in the registration order: later registrations replace them, they replace earlier ones', async () => {
+    const reg = new ModuleRegistry();
+    const ran: string[] = [];
+    const part = counted((m) =>
+      m.controller('Ctrl', [], () => ran.push('part')).controller('Other', [], () => ran.push('part other')),
+    );
+    reg.module('dep').controller('Other', [], () => ran.push('dep other'));
+    reg.module('root', ['dep']).later({ controllers: ['Ctrl', 'Other'] }, part.load).controller('Ctrl', [], () => ran.push('root'));
+    const injector = reg.bootstrap('root');
+    await injector.prepareController('Ctrl');
+    expect(part.fetches).toBe(0);
+    await injector.prepareController('Other');
+    injector.controller('Ctrl', { scope: {}, params: {} });
+    injector.controller('Other', { scope: {}, params: {} });
+    expect(ran).toEqual(['root', 'part other']);
+  });
+
+  const faults: ReadonlyArray<[fault: string, register: (module: Module) => void, message: RegExp]> = [
+    ['registers a name it does not list', (m) => m.controller('Ctrl', [], () => undefined).controller('Extra', [], () => undefined), /registers controller "Extra", which it does not list/],
+    ['leaves out a name it lists', () => undefined, /does not register Ctrl/],
+    ['adds a run step', (m) => m.controller('Ctrl', [], () => undefined).run([], () => undefined), /cannot add config or run steps/],
+  ];
+  it.each(faults)('are refused when the part %s', async (_fault, register, message) => {
+    const reg = new ModuleRegistry();
+    reg.module('m').later({ controllers: ['Ctrl'] }, async () => register);
+    await expect(reg.bootstrap('m').prepareController('Ctrl')).rejects.toThrow(message);
+  });
+
+  it('are fetched again after a failed fetch', async () => {
+    const reg = new ModuleRegistry();
+    let fail = true;
+    reg.module('m').later({ components: ['testB'] }, async () => {
+      if (fail) throw new Error('offline');
+      return (m) => m.factory('testB', [], () => 'back');
+    }).controller('Ctrl', ['testB'], () => undefined);
+    const injector = reg.bootstrap('m');
+    await expect(injector.prepareController('Ctrl')).rejects.toThrow('offline');
+    fail = false;
+    await injector.prepareController('Ctrl');
+    expect(injector.get('testB')).toBe('back');
   });
 });

@@ -1,6 +1,7 @@
 // The module registry: named modules that register named components, providers,
 // config steps and run steps, and an injector that creates each component once,
-// on first use, with its collaborators by name.
+// on first use, with its collaborators by name. A module may leave some of its
+// components and controllers to code that is fetched when they are first needed.
 
 /**
  * Name of every component that can be asked for, mapped to the type of its one
@@ -60,10 +61,26 @@ export interface Registration {
   fn: (...args: unknown[]) => unknown;
 }
 
+/** What a later part of a module brings: the names it registers, known before its code is there. */
+export interface LaterNames {
+  components?: readonly ComponentName[];
+  controllers?: readonly string[];
+}
+
+/** Fetches a later part's code; it resolves to the function that registers the part on the module it is given. */
+export type LaterPart = () => Promise<(module: Module) => void>;
+
 export interface Injector {
   /** The one instance of a component, created on first use. */
   get<N extends ComponentName>(name: N): Components[N];
   has(name: string): boolean;
+  /**
+   * Fetches what the controller `name` needs and is not there yet: the controller itself and, through
+   * their collaborators, the components it uses. Resolves at once when all of it is there.
+   */
+  prepareController(name: string): Promise<void>;
+  /** Fetches the component `name` and the components it works with, where they are still to come. */
+  prepareComponent(name: ComponentName): Promise<void>;
   /** Calls `fn` with the named components. */
   invoke<const D extends readonly ComponentName[], T>(deps: D, fn: (...args: Resolved<D>) => T): T;
   /** Creates a fresh controller with its scope and state parameters. */
@@ -79,8 +96,16 @@ export class RegistryError extends Error {
   override name = 'RegistryError';
 }
 
+/** A later part, with its place among a module's registrations: it stands before `registrations[at]`. */
+export interface LaterRegistration {
+  at: number;
+  names: LaterNames;
+  load: LaterPart;
+}
+
 export class Module {
   readonly registrations: Registration[] = [];
+  readonly laterParts: LaterRegistration[] = [];
   readonly configSteps: Array<{ deps: readonly ProviderName[]; fn: (...args: unknown[]) => void }> = [];
   readonly runSteps: Array<Injectable<void>> = [];
   /** The injector of the app started from this module (set by `bootstrap` on the root module). */
@@ -139,6 +164,17 @@ export class Module {
     return this;
   }
 
+  /**
+   * Components and controllers whose code is fetched when first needed (see `Injector.prepareController`).
+   * They take the place in the registration order where this call stands: a later registration of one of
+   * the names replaces it, and it replaces the ones before. The part may register factories and
+   * controllers only, and only those that `names` lists.
+   */
+  later(names: LaterNames, load: LaterPart): this {
+    this.laterParts.push({ at: this.registrations.length, names, load });
+    return this;
+  }
+
   /** A value formatter for pages: `fn` returns the formatting function. */
   filter<const D extends readonly ComponentName[], F extends (...args: never[]) => unknown>(
     name: string,
@@ -159,6 +195,12 @@ export class Module {
 interface Recipe {
   deps: readonly string[];
   fn: (...args: unknown[]) => unknown;
+}
+
+/** A later part as the injector keeps it: fetched once, on the first call for one of its names. */
+interface PendingPart {
+  registration: LaterRegistration;
+  fetched?: Promise<void>;
 }
 
 /** A set of modules and the means to start an app from one of them. */
@@ -189,6 +231,9 @@ export class ModuleRegistry {
     const controllers = new Map<string, Recipe>();
     const filters = new Map<string, Recipe>();
     const directives = new Map<string, Recipe>();
+    // The names whose registration is still to be fetched, with the part that brings it.
+    const laterFactories = new Map<string, PendingPart>();
+    const laterControllers = new Map<string, PendingPart>();
     const providers = new Map<string, unknown>();
     const instances = new Map<string, unknown>();
     const filterInstances = new Map<string, unknown>();
@@ -205,6 +250,7 @@ export class ModuleRegistry {
         if (name === 'registry') return injector as Components[N];
         if (instances.has(name)) return instances.get(name) as Components[N];
         const recipe = factories.get(name);
+        if (!recipe && laterFactories.has(name)) throw new RegistryError(`Component "${name}" is not fetched yet`);
         if (!recipe) throw new RegistryError(`Unknown component "${name}"`);
         if (creating.includes(name)) {
           throw new RegistryError(`Circular dependency: ${[...creating, name].join(' <- ')}`);
@@ -218,14 +264,17 @@ export class ModuleRegistry {
           creating.pop();
         }
       },
-      has: (name) => name === 'registry' || factories.has(name),
+      has: (name) => name === 'registry' || factories.has(name) || laterFactories.has(name),
+      prepareController: (name) => prepare(controllers, laterControllers, name, new Set()),
+      prepareComponent: (name) => prepare(factories, laterFactories, name, new Set([name])),
       invoke: (deps, fn) => fn(...(resolve(deps) as Resolved<typeof deps>)),
       controller(name, locals) {
         const recipe = controllers.get(name);
+        if (!recipe && laterControllers.has(name)) throw new RegistryError(`Controller "${name}" is not fetched yet`);
         if (!recipe) throw new RegistryError(`Unknown controller "${name}"`);
         recipe.fn(locals.scope, locals.params, ...resolve(recipe.deps));
       },
-      hasController: (name) => controllers.has(name),
+      hasController: (name) => controllers.has(name) || laterControllers.has(name),
       filter<F>(name: string): F {
         if (!filterInstances.has(name)) {
           const recipe = filters.get(name);
@@ -249,33 +298,96 @@ export class ModuleRegistry {
       return providers.get(name);
     };
 
+    /** Takes over a fetched part's registrations of the names that it still holds. */
+    const settle = (part: PendingPart, register: (module: Module) => void): void => {
+      const made = new Module('later part', []);
+      register(made);
+      if (made.configSteps.length > 0 || made.runSteps.length > 0) throw new RegistryError('A later part cannot add config or run steps');
+      const { components = [], controllers: controllerNames = [] } = part.registration.names;
+      const take = (own: Map<string, Recipe>, pending: Map<string, PendingPart>, reg: Registration): void => {
+        if (pending.get(reg.name) !== part) return;
+        own.set(reg.name, reg);
+        pending.delete(reg.name);
+      };
+      for (const reg of made.registrations) {
+        if (reg.kind === 'factory' && components.some((name) => name === reg.name)) take(factories, laterFactories, reg);
+        else if (reg.kind === 'controller' && controllerNames.includes(reg.name)) take(controllers, laterControllers, reg);
+        else throw new RegistryError(`A later part registers ${reg.kind} "${reg.name}", which it does not list`);
+      }
+      const missing = [...components, ...controllerNames].filter((name) => laterFactories.get(name) === part || laterControllers.get(name) === part);
+      if (missing.length > 0) throw new RegistryError(`A later part does not register ${missing.join(', ')}`);
+    };
+
+    // A part whose fetch failed is fetched again on the next call for it.
+    const fetchPart = (part: PendingPart): Promise<void> =>
+      (part.fetched ??= part.registration.load().then(
+        (register) => settle(part, register),
+        (error: unknown) => {
+          part.fetched = undefined;
+          throw error;
+        },
+      ));
+
+    /** Fetches the recipe `name` of `own` if it is still to come, then the components it works with, likewise. */
+    const prepare = async (own: Map<string, Recipe>, pending: Map<string, PendingPart>, name: string, seen: Set<string>): Promise<void> => {
+      const part = pending.get(name);
+      if (part) await fetchPart(part);
+      const recipe = own.get(name);
+      if (!recipe) return;
+      const deps = recipe.deps.filter((dep) => !seen.has(dep));
+      for (const dep of deps) seen.add(dep);
+      await Promise.all(deps.map((dep) => prepare(factories, laterFactories, dep, seen)));
+    };
+
+    const takeLater = (later: LaterRegistration): void => {
+      const part: PendingPart = { registration: later };
+      for (const component of later.names.components ?? []) {
+        factories.delete(component);
+        laterFactories.set(component, part);
+      }
+      for (const controller of later.names.controllers ?? []) {
+        controllers.delete(controller);
+        laterControllers.set(controller, part);
+      }
+    };
+
+    const take = (reg: Registration): void => {
+      switch (reg.kind) {
+        case 'factory':
+          factories.set(reg.name, reg);
+          laterFactories.delete(reg.name);
+          break;
+        case 'provider': {
+          const made = (reg.fn as () => ProviderObject<unknown>)();
+          providers.set(`${reg.name}Provider`, made);
+          factories.set(reg.name, made.$get);
+          laterFactories.delete(reg.name);
+          break;
+        }
+        case 'controller':
+          controllers.set(reg.name, reg);
+          laterControllers.delete(reg.name);
+          break;
+        case 'filter':
+          filters.set(reg.name, reg);
+          break;
+        case 'directive':
+          directives.set(reg.name, reg);
+          break;
+      }
+    };
+
     const load = (name: string, path: readonly string[]): void => {
       if (loaded.has(name)) return;
       if (path.includes(name)) throw new RegistryError(`Circular module dependency: ${[...path, name].join(' -> ')}`);
       const mod = this.getModule(name);
       for (const dep of mod.requires) load(dep, [...path, name]);
       loaded.add(name);
-      for (const reg of mod.registrations) {
-        switch (reg.kind) {
-          case 'factory':
-            factories.set(reg.name, reg);
-            break;
-          case 'provider': {
-            const made = (reg.fn as () => ProviderObject<unknown>)();
-            providers.set(`${reg.name}Provider`, made);
-            factories.set(reg.name, made.$get);
-            break;
-          }
-          case 'controller':
-            controllers.set(reg.name, reg);
-            break;
-          case 'filter':
-            filters.set(reg.name, reg);
-            break;
-          case 'directive':
-            directives.set(reg.name, reg);
-            break;
-        }
+      // Each later part takes its place before the registration it was declared ahead of.
+      for (let index = 0; index <= mod.registrations.length; index += 1) {
+        for (const later of mod.laterParts) if (later.at === index) takeLater(later);
+        const reg = mod.registrations[index];
+        if (reg) take(reg);
       }
       for (const step of mod.configSteps) step.fn(...step.deps.map(provider));
       runSteps.push(...mod.runSteps);

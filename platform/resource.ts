@@ -13,18 +13,36 @@ declare module './registry' {
   }
 }
 
-export function defineResourceModule(registry: ModuleRegistry): Module {
-  return registry
-    .module('resource', ['platform', 'http', 'storage'])
-    // The HTTP client is reached at the first request, not when the layer is made,
-    // so request hooks may themselves stand on services built by this layer.
-    .factory('resource', ['registry', 'log'], (injector, log) => createResourceFactory(() => injector.get('http'), log));
+type CreateResourceFactory = typeof createResourceFactory;
+
+// The HTTP client is reached at the first request, not when the layer is made, so request hooks may
+// themselves stand on services built by this layer.
+const registerLayer = (module: Module, create: CreateResourceFactory): Module =>
+  module.factory('resource', ['registry', 'log'], (injector, log) => create(() => injector.get('http'), log));
+
+/** The resource layer registered at once. */
+export const resourceLayer = (module: Module): void => void registerLayer(module, createResourceFactory);
+
+/** The resource layer as a later part: its code is fetched with the first service built on it. */
+export const laterResourceLayer = (module: Module): void =>
+  void module.later({ components: ['resource'] }, async () => {
+    const loaded = await import('./resourceFactory.ts');
+    return (later) => registerLayer(later, loaded.createResourceFactory);
+  });
+
+export function defineResourceModule(registry: ModuleRegistry, addLayer: (module: Module) => void): Module {
+  const module = registry.module('resource', ['platform', 'http', 'storage']);
+  addLayer(module);
+  return module;
 }
 
-/** Declares the platform modules that a REST client stands on: 'platform', 'http', 'storage' and 'resource'. */
-export function declarePlatformModules(registry: ModuleRegistry): Module {
+/**
+ * Declares the platform modules that a REST client stands on: 'platform', 'http', 'storage' and 'resource',
+ * whose layer `addLayer` registers (`resourceLayer` or `laterResourceLayer`).
+ */
+export function declarePlatformModules(registry: ModuleRegistry, addLayer: (module: Module) => void): Module {
   definePlatformModule(registry);
   defineHttpModule(registry);
   defineStorageModule(registry);
-  return defineResourceModule(registry);
+  return defineResourceModule(registry, addLayer);
 }

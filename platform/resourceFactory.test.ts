@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakeFetch } from '../testing/fakeFetch.ts';
 import type { HttpFailure, HttpInterceptor } from './httpTypes.ts';
 import { ModuleRegistry } from './registry.ts';
-import { declarePlatformModules } from './resource.ts';
+import { declarePlatformModules, resourceLayer } from './resource.ts';
 import type { ActionTable, ResourceList, ResourceRecord } from './resourceTypes.ts';
 
 declare module './registry' {
@@ -17,7 +17,7 @@ function setup(hook?: HttpInterceptor) {
   const net = createFakeFetch();
   const errors: unknown[][] = [];
   const registry = new ModuleRegistry();
-  declarePlatformModules(registry);
+  declarePlatformModules(registry, resourceLayer);
   const root = registry
     .module('test', ['resource'])
     .value('fetch', net.fetch)

@@ -91,8 +91,11 @@ export function navigationProvider(development: boolean = import.meta.env.DEV): 
         if (development) log.error(message);
       },
     };
-    const lazyView = (stateName: string, view: StateViewDefinition) => async () =>
-      stateView(stateName, await load(view.page), view.controller, context);
+    // A view shows once both its page and its controller, with what the controller works with, are there.
+    const lazyView = (stateName: string, view: StateViewDefinition) => async () => {
+      const [page] = await Promise.all([load(view.page), view.controller ? injector.prepareController(view.controller) : undefined]);
+      return stateView(stateName, page, view.controller, context);
+    };
 
     const records = new Map<string, RouteRecordRaw>();
     const roots: RouteRecordRaw[] = [];

@@ -57,14 +57,36 @@ export interface ScreenGroup {
   register(App: Module): void;
 }
 
+/** A screen controller whose code is fetched with its screen, the first time the screen is entered. */
+export interface LaterController {
+  readonly name: string;
+  load(): Promise<ScreenController<object>>;
+}
+
+/** Names the controller `name` that `load` fetches; it is registered under that name once it is there. */
+export function laterController(name: string, load: () => Promise<ScreenController<object>>): LaterController {
+  return { name, load };
+}
+
 /** A state of a group, paired with the controller it runs; its page path is the group folder's. */
 export interface ScreenPair<S extends object> {
   name: string;
   url: string;
   params?: Record<string, unknown>;
-  controller: ScreenController<S>;
+  controller: ScreenController<S> | LaterController;
   page: string;
   load: PageSource;
+}
+
+function registerController(App: Module, controller: ScreenController<object> | LaterController): void {
+  if (!('load' in controller)) {
+    controller.register(App);
+    return;
+  }
+  App.later({ controllers: [controller.name] }, async () => {
+    const loaded = await controller.load();
+    return (module) => loaded.register(module);
+  });
 }
 
 /**
@@ -72,9 +94,9 @@ export interface ScreenPair<S extends object> {
  * share it.
  */
 export function defineScreen(...screens: ScreenPair<object>[]): ScreenGroup {
-  const controllers = [...new Set(screens.map((screen) => screen.controller))];
+  const controllers = [...new Map(screens.map((screen) => [screen.controller.name, screen.controller])).values()];
   return {
     states: screens.map(({ controller, ...state }) => ({ ...state, controller: controller.name })),
-    register: (App) => controllers.forEach((controller) => controller.register(App)),
+    register: (App) => controllers.forEach((controller) => registerController(App, controller)),
   };
 }

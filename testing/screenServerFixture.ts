@@ -8,9 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { defineLbServices } from '../client/lbServices.ts';
+import { defineModelServices } from '../client/models/modelServices.ts';
 import type { FetchFn } from '../platform/httpTypes.ts';
 import { ModuleRegistry, type Injector, type Module } from '../platform/registry.ts';
-import { declarePlatformModules } from '../platform/resource.ts';
+import { declarePlatformModules, resourceLayer } from '../platform/resource.ts';
 import { createMemoryStorage } from '../platform/storage.ts';
 import { buildServer } from '../server/http/app.ts';
 import type { MessageChannel } from '../shell/messageChannel.ts';
@@ -140,8 +141,8 @@ export function startScreensOn(
   };
 
   const registry = new ModuleRegistry();
-  declarePlatformModules(registry);
-  defineLbServices(registry);
+  declarePlatformModules(registry, resourceLayer);
+  defineLbServices(registry, defineModelServices);
   const App = registry
     .module('screens', ['lbServices'])
     .config(['LoopBackResourceProvider'], (provider) => provider.setUrlBase(`${running.serverURL}/api`))

@@ -77,8 +77,11 @@ export function firstScreenRules(css: string, words: ReadonlySet<string>): strin
   return root.toString().replace(/\n+/g, '');
 }
 
-/** The chunks that the entry loads at once: the entry and its static imports. */
-function startChunks(bundle: OutputBundle): OutputChunk[] {
+/**
+ * The chunks that the entry loads at once: the entry and its static imports, and likewise those of the
+ * modules in `alsoFirst`.
+ */
+function startChunks(bundle: OutputBundle, alsoFirst: readonly string[]): OutputChunk[] {
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const seen = new Set<OutputChunk>();
@@ -87,11 +90,17 @@ function startChunks(bundle: OutputBundle): OutputChunk[] {
     seen.add(chunk);
     for (const name of chunk.imports) visit(byName.get(name));
   };
-  for (const chunk of chunks) if (chunk.isEntry) visit(chunk);
+  const first = (chunk: OutputChunk): boolean =>
+    chunk.isEntry || alsoFirst.some((path) => chunk.facadeModuleId?.endsWith(`/${path}`) === true);
+  for (const chunk of chunks) if (first(chunk)) visit(chunk);
   return [...seen];
 }
 
-export function kitStyles(): Plugin {
+/**
+ * `alsoFirst`: modules (by their path in the app) that the first screen's code fetches later, and that
+ * come without the kit's whole stylesheet, so their rules are inlined as well.
+ */
+export function kitStyles(alsoFirst: readonly string[] = []): Plugin {
   let building = false;
   return {
     name: 'kit-styles',
@@ -111,7 +120,7 @@ export function kitStyles(): Plugin {
       if (page?.type !== 'asset') throw new Error('No start page in the build');
       const html = String(page.source);
       const css = readFileSync(createRequire(import.meta.url).resolve(kitStylesheet), 'utf8');
-      const words = wordsOf([html, ...startChunks(bundle).map((chunk) => chunk.code)].join('\n'));
+      const words = wordsOf([html, ...startChunks(bundle, alsoFirst).map((chunk) => chunk.code)].join('\n'));
       const whole = this.emitFile({ type: 'asset', name: 'quasar.css', source: css });
       const head =
         `<style id="${kitStyleMarks.inlined}">${firstScreenRules(css, words)}</style>` +

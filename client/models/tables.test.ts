@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ModuleRegistry } from '../../platform/registry.ts';
 import type { ComponentName } from '../../platform/registry.ts';
 import { clientFixture, testUrlBase } from '../../testing/clientFixture.ts';
-import { declarePlatformModules } from '../../platform/resource.ts';
+import { declarePlatformModules, resourceLayer } from '../../platform/resource.ts';
 import { defineLbServices } from '../lbServices.ts';
+import { defineModelServices } from './modelServices.ts';
+import { laterModelNames, laterModelServices } from '../laterModelServices.ts';
 import { modelNames } from './modelService.ts';
 
 const standard = [
@@ -54,7 +56,7 @@ const layouts: Array<[ComponentName, string, string[], string[]]> = [
 describe('lbServices', () => {
   it('registers the sixteen model services in order, then the session store, the hook and the resource factory', () => {
     const registry = new ModuleRegistry();
-    const module = defineLbServices(registry);
+    const module = defineLbServices(registry, defineModelServices);
     expect(module.requires).toEqual(['resource']);
     expect(module.registrations.map((r) => r.name)).toEqual([
       ...layouts.map(([name]) => name),
@@ -69,10 +71,23 @@ describe('lbServices', () => {
     expect(module.configSteps).toHaveLength(1);
   });
 
+  it('as a later part, lists the model table\'s names and brings every service with the first controller that needs one', async () => {
+    expect(laterModelNames).toEqual(modelNames);
+    const registry = new ModuleRegistry();
+    declarePlatformModules(registry, resourceLayer);
+    defineLbServices(registry, laterModelServices);
+    registry.module('root', ['lbServices']).controller('Ctrl', ['Member'], () => undefined);
+    const injector = registry.bootstrap('root');
+    expect(() => injector.get('Gym')).toThrow(/not fetched yet/);
+    await injector.prepareController('Ctrl');
+    for (const name of modelNames) expect(injector.get(name)).toBe(injector.get(name));
+    expect(typeof injector.get('Gym').find).toBe('function');
+  });
+
   it('adds its request hook to the HTTP client at configuration', () => {
     const registry = new ModuleRegistry();
-    declarePlatformModules(registry);
-    defineLbServices(registry);
+    declarePlatformModules(registry, resourceLayer);
+    defineLbServices(registry, defineModelServices);
     let hooks: string[] = [];
     registry.module('root', ['lbServices']).config(['httpProvider'], (provider) => {
       hooks = [...provider.interceptors];

@@ -4,8 +4,7 @@ import type { PopupHandle, PopupService } from '../../platform/ui/popup.ts';
 import { enterScreen, startScreens } from '../../testing/screenFixture.ts';
 import type { SessionContext } from '../../shell/sessionContext.ts';
 import { callNames, recordingNavigation, registerRecording, type RecordedCall } from '../../testing/screenFakes.ts';
-import { billingScreens } from './screens.ts';
-import { noSubscriptionAlert, type BillingInfoScope } from './billing.ts';
+import { billingCtrl, billingeditCtrl, billinginfoCtrl, noSubscriptionAlert, type BillingInfoScope } from './billing.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -29,7 +28,7 @@ function enter(session: SessionContext, controller = 'billinginfoCtrl') {
     App.value('log', { log: () => undefined, error: () => undefined });
     App.value('navigation', recordingNavigation(moves));
     App.value('popup', popup as PopupService);
-    billingScreens.register(App);
+    for (const screen of [billingCtrl, billinginfoCtrl, billingeditCtrl]) screen.register(App);
   }, entry);
   const scope = enterScreen(injector, controller, entry) as unknown as BillingInfoScope;
   return { scope, calls, entry, moves, alerts };

@@ -1,6 +1,10 @@
 // The billing screens: the billing page, the member's billing information and the billing edit form.
-import { defineScreen } from '../../shell/screenDefinition.ts';
-import { billingCtrl, billingeditCtrl, billinginfoCtrl } from './billing.ts';
+import { defineScreen, laterController } from '../../shell/screenDefinition.ts';
+
+// Each controller's code comes with its screen, the first time the screen is entered.
+const billingCtrl = laterController('billingCtrl', () => import('./billing.ts').then((loaded) => loaded.billingCtrl));
+const billingeditCtrl = laterController('billingeditCtrl', () => import('./billing.ts').then((loaded) => loaded.billingeditCtrl));
+const billinginfoCtrl = laterController('billinginfoCtrl', () => import('./billing.ts').then((loaded) => loaded.billinginfoCtrl));
 
 export const billingScreens = defineScreen(
   {

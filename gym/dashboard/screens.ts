@@ -1,6 +1,8 @@
 // The dashboard group's screen: its state with its controller and page.
-import { defineScreen } from '../../shell/screenDefinition.ts';
-import { dashboardCtrl } from './dashboard.ts';
+import { defineScreen, laterController } from '../../shell/screenDefinition.ts';
+
+// Each controller's code comes with its screen, the first time the screen is entered.
+const dashboardCtrl = laterController('dashboardCtrl', () => import('./dashboard.ts').then((loaded) => loaded.dashboardCtrl));
 
 export const dashboardScreens = defineScreen({
   name: 'app.dashboard',

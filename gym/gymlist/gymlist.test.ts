@@ -3,12 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '../../testing/pageFixture.ts';
 import { startScreensOn, startServer, type RunningServer } from '../../testing/screenServerFixture.ts';
-import type { GymlistScope } from './gymlist.ts';
-import { gymlistScreens } from './screens.ts';
+import { gymlistCtrl, mapviewCtrl, type GymlistScope } from './gymlist.ts';
 import { gymHours, gymPlace } from './gymPlace.ts';
 import GymlistPage from './gymlist.vue';
 import MapviewPage from './mapview.vue';
 import { mapFrameAddress } from '../../shell/buildSettings.ts';
+import type { Module } from '../../platform/registry.ts';
 
 let running: RunningServer;
 beforeAll(async () => {
@@ -16,11 +16,16 @@ beforeAll(async () => {
 });
 afterAll(() => running.close());
 
+const registerControllers = (App: Module): void => {
+  gymlistCtrl.register(App);
+  mapviewCtrl.register(App);
+};
+
 const listRequests = ['GET /api/Gyms', 'GET /api/Countries', 'GET /api/States'];
 
 describe('gymlistCtrl and mapviewCtrl', () => {
   it.each(['gymlistCtrl', 'mapviewCtrl'])('%s runs the entry routine in order and sends nothing on entry', (name) => {
-    const screens = startScreensOn(running, gymlistScreens.register);
+    const screens = startScreensOn(running, registerControllers);
     const scope = screens.enter<GymlistScope>(name);
     expect(screens.calls).toEqual(['showHeader', 'clearFabs', 'ripple']);
     expect(screens.requests).toEqual([]);
@@ -29,7 +34,7 @@ describe('gymlistCtrl and mapviewCtrl', () => {
   });
 
   it('ini sends exactly three requests without query strings and keeps each list whole', async () => {
-    const screens = startScreensOn(running, gymlistScreens.register);
+    const screens = startScreensOn(running, registerControllers);
     const scope = screens.enter<GymlistScope>('gymlistCtrl');
     const stale = [{ id: 999, gymName: 'Stale' }];
     scope.gyms = stale;
@@ -45,7 +50,7 @@ describe('gymlistCtrl and mapviewCtrl', () => {
   });
 
   it('leaves the countries absent when their request fails, and sets the two other lists', async () => {
-    const screens = startScreensOn(running, gymlistScreens.register, { failPaths: ['/api/Countries'] });
+    const screens = startScreensOn(running, registerControllers, { failPaths: ['/api/Countries'] });
     const scope = screens.enter<GymlistScope>('gymlistCtrl');
     scope.ini();
     await screens.logged(3);
@@ -90,7 +95,7 @@ describe('where a gym stands', () => {
 
 describe('gym list page', () => {
   it('shows the server\'s gyms with logo, name, hours and place, in the server\'s order', async () => {
-    const screens = startScreensOn(running, gymlistScreens.register);
+    const screens = startScreensOn(running, registerControllers);
     let scope: GymlistScope | undefined;
     const { wrapper } = await mountPage(GymlistPage, ['gymlist'], {}, (pageScope) => {
       screens.injector.controller('gymlistCtrl', { scope: pageScope, params: {} });

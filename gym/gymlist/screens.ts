@@ -1,6 +1,9 @@
 // The gym list and the map of the gym's place.
-import { defineScreen } from '../../shell/screenDefinition.ts';
-import { gymlistCtrl, mapviewCtrl } from './gymlist.ts';
+import { defineScreen, laterController } from '../../shell/screenDefinition.ts';
+
+// Each controller's code comes with its screen, the first time the screen is entered.
+const gymlistCtrl = laterController('gymlistCtrl', () => import('./gymlist.ts').then((loaded) => loaded.gymlistCtrl));
+const mapviewCtrl = laterController('mapviewCtrl', () => import('./gymlist.ts').then((loaded) => loaded.mapviewCtrl));
 
 export const gymlistScreens = defineScreen(
   {

@@ -1,6 +1,8 @@
 // The login screen: its state with its controller and page.
-import { defineScreen } from '../../shell/screenDefinition.ts';
-import { loginCtrl } from './login.ts';
+import { defineScreen, laterController } from '../../shell/screenDefinition.ts';
+
+// Each controller's code comes with its screen, the first time the screen is entered.
+const loginCtrl = laterController('LoginCtrl', () => import('./login.ts').then((loaded) => loaded.loginCtrl));
 
 export const loginScreens = defineScreen({
   name: 'app.login',

@@ -1,9 +1,11 @@
 // The profile screens: the member's profile, its edit form (which receives the member record to edit)
 // and the gym's profile.
-import { defineScreen } from '../../shell/screenDefinition.ts';
-import { gymProfileCtrl } from './gymprofile.ts';
-import { memberProfileCtrl } from './memberProfile.ts';
-import { profileEditCtrl } from './profileEdit.ts';
+import { defineScreen, laterController } from '../../shell/screenDefinition.ts';
+
+// Each controller's code comes with its screen, the first time the screen is entered.
+const gymProfileCtrl = laterController('gymProfileCtrl', () => import('./gymprofile.ts').then((loaded) => loaded.gymProfileCtrl));
+const memberProfileCtrl = laterController('memberProfileCtrl', () => import('./memberProfile.ts').then((loaded) => loaded.memberProfileCtrl));
+const profileEditCtrl = laterController('profileEditCtrl', () => import('./profileEdit.ts').then((loaded) => loaded.profileEditCtrl));
 
 export const profileScreens = defineScreen(
   {

@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { mountPage } from '../../testing/pageFixture.ts';
 import { enterScreen, startScreens } from '../../testing/screenFixture.ts';
 import { runOpenCall } from '../../shell/stateView.ts';
-import { qrscannerScreens } from './screens.ts';
+import { qrscannerCtrl } from './qrscanner.ts';
 import QrscannerPage from './qrscanner.vue';
 
 describe('scanner screen', () => {
   it('runs the entry routine in order and offers no scan operation', () => {
     const calls: string[] = [];
-    const scope = enterScreen(startScreens(qrscannerScreens.register, calls), 'qrscannerCtrl', calls);
+    const scope = enterScreen(startScreens(qrscannerCtrl.register, calls), 'qrscannerCtrl', calls);
     expect(calls).toEqual(['showHeader', 'clearFabs', 'ripple']);
     expect(Object.keys(scope)).toEqual([]);
     expect(() => runOpenCall(QrscannerPage, scope)).not.toThrow();

@@ -1,6 +1,8 @@
 // The scanner screen: its state with its controller and page.
-import { defineScreen } from '../../shell/screenDefinition.ts';
-import { qrscannerCtrl } from './qrscanner.ts';
+import { defineScreen, laterController } from '../../shell/screenDefinition.ts';
+
+// Each controller's code comes with its screen, the first time the screen is entered.
+const qrscannerCtrl = laterController('qrscannerCtrl', () => import('./qrscanner.ts').then((loaded) => loaded.qrscannerCtrl));
 
 export const qrscannerScreens = defineScreen({
   name: 'app.qrscanner',

@@ -1,6 +1,8 @@
 // The sign-up request and registration screens: two states that share one controller.
-import { defineScreen } from '../../shell/screenDefinition.ts';
-import { signupCtrl } from './signup.ts';
+import { defineScreen, laterController } from '../../shell/screenDefinition.ts';
+
+// Each controller's code comes with its screen, the first time the screen is entered.
+const signupCtrl = laterController('signupCtrl', () => import('./signup.ts').then((loaded) => loaded.signupCtrl));
 
 export const signupScreens = defineScreen(
   {

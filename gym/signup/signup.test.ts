@@ -3,8 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage } from '../../testing/pageFixture.ts';
 import { startScreensOn, startServer, type RunningServer } from '../../testing/screenServerFixture.ts';
-import type { SignupScope } from './signup.ts';
-import { signupScreens } from './screens.ts';
+import { signupCtrl, type SignupScope } from './signup.ts';
 import SignupPage from './signup.vue';
 import RegisterPage from './register.vue';
 
@@ -17,7 +16,7 @@ afterAll(() => running.close());
 type Typing = Array<['name' | 'email' | 'description', string]>;
 
 async function mountSignup(page: typeof SignupPage, states: string[]) {
-  const screens = startScreensOn(running, signupScreens.register);
+  const screens = startScreensOn(running, signupCtrl.register);
   let scope: SignupScope | undefined;
   const mounted = await mountPage(page, states, {}, (pageScope) => {
     screens.injector.controller('signupCtrl', { scope: pageScope, params: {} });
@@ -28,7 +27,7 @@ async function mountSignup(page: typeof SignupPage, states: string[]) {
 
 describe('signupCtrl', () => {
   it('copies the build mode, shows the header, clears the floating buttons and applies the tap effect', () => {
-    const screens = startScreensOn(running, signupScreens.register, { appType: 'development' });
+    const screens = startScreensOn(running, signupCtrl.register, { appType: 'development' });
     const scope = screens.enter<SignupScope>('signupCtrl');
     expect(scope.appType).toBe('development');
     expect(screens.calls).toEqual(['showHeader', 'clearFabs', 'ripple']);
@@ -64,7 +63,7 @@ describe('sign-up form', () => {
   });
 
   it('returns false after a failed check and nothing once every field is filled', async () => {
-    const screens = startScreensOn(running, signupScreens.register);
+    const screens = startScreensOn(running, signupCtrl.register);
     const scope = screens.enter<SignupScope>('signupCtrl');
     expect(scope.dosignUp(undefined)).toBe(false);
     expect(scope.dosignUp('')).toBe(false);

@@ -1,11 +1,11 @@
 // The device-plugin wrappers: the phone host's facilities as components, with
 // browser implementations where the app runs without a host.
 import type { Module, ModuleRegistry } from '../registry.ts';
-import { browserCamera, type Camera } from './camera.ts';
-import { browserFileTransfer, type FileTransfer } from './fileTransfer.ts';
-import { browserImagePicker, type ImagePicker } from './gallery.ts';
+import type { Camera } from './camera.ts';
+import type { FileTransfer } from './fileTransfer.ts';
+import type { ImagePicker } from './gallery.ts';
 import { browserKeyboard, type Keyboard } from './keyboard.ts';
-import { createLocalFiles, type LocalFiles } from './localFiles.ts';
+import type { LocalFiles } from './localFiles.ts';
 import { browserPlatformReady, type PlatformReady } from './ready.ts';
 import { browserStatusBar, type StatusBar } from './statusBar.ts';
 import { domToast, type ToastNotice } from './toast.ts';
@@ -30,20 +30,21 @@ declare module '../registry' {
 
 /**
  * Declares the module `device`. Each facility is the browser's unless `facilities`
- * names another one (a native host's, or a test's recording fake).
+ * names another one (a native host's, or a test's recording fake); the file facilities
+ * are a later part of the module.
  */
 export function defineDeviceModule(registry: ModuleRegistry, facilities: Partial<DeviceFacilities> = {}): Module {
-  const mod = registry
+  return registry
     .module('device')
-    .factory('localFiles', [], () => createLocalFiles())
     .factory('platformReady', [], () => facilities.platformReady ?? browserPlatformReady())
     .factory('keyboard', [], () => (facilities.keyboard !== undefined ? facilities.keyboard : browserKeyboard()))
     .factory('statusBar', [], () => (facilities.statusBar !== undefined ? facilities.statusBar : browserStatusBar()))
     .factory('toastNotice', [], () => facilities.toastNotice ?? domToast())
-    .factory('camera', ['localFiles'], (files) => facilities.camera ?? browserCamera(files))
-    .factory('imagePicker', ['localFiles'], (files) => facilities.imagePicker ?? browserImagePicker(files))
-    .factory('fileTransfer', ['localFiles'], (files) => facilities.fileTransfer ?? browserFileTransfer(files));
-  return mod;
+    // The file facilities come with the first screen that works with one of them.
+    .later({ components: ['localFiles', 'camera', 'imagePicker', 'fileTransfer'] }, async () => {
+      const { registerFileFacilities } = await import('./fileFacilities.ts');
+      return (module) => registerFileFacilities(module, facilities);
+    });
 }
 
 export type { Camera, CameraOptions } from './camera.ts';
