@@ -37,7 +37,7 @@ export interface CollectionsOptions {
   deletable?: (def: ModelDef, id: number) => Promise<void>;
   /** Runs after a record has been deleted. */
   deleted?: (def: ModelDef, id: number) => void;
-  /** JSON answers of reads, kept until the next write. */
+  /** JSON answers of reads, each kept until a table it was read from is written. */
   answers: ReadCache<string>;
 }
 
@@ -70,7 +70,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   const keepsAnswers = def.access === 'reference';
   /**
    * A read of reference data: the kept answer to the same request, or `read`'s answer, kept when it includes
-   * nothing. The request's path and query are the key.
+   * nothing, until the model's table is written. The request's path and query are the key.
    */
   const referenceRead = async (request: FastifyRequest, reply: FastifyReply, read: () => Promise<{ body: string | Readable; include: boolean }>) => {
     const key = `${request.method} ${request.url}`;
@@ -78,7 +78,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     if (kept !== undefined) return sendJson(reply, kept);
     const readAt = answers.stamp();
     const { body, include } = await read();
-    if (!include && typeof body === 'string' && body.length <= MAX_KEPT_BODY) answers.keep(key, readAt, body);
+    if (!include && typeof body === 'string' && body.length <= MAX_KEPT_BODY) answers.keep(key, readAt, body, [def.name]);
     return sendJson(reply, body);
   };
   const base = `/${def.plural}`;

@@ -10,7 +10,7 @@ import type { QueryText } from '../http/requests.ts';
 export interface MethodsOptions {
   records: Records;
   access: AccessRules;
-  /** JSON answers of reads, kept until the next write. */
+  /** JSON answers of reads, each kept until a table it was read from is written. */
   answers: ReadCache<string>;
 }
 
