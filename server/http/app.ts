@@ -15,6 +15,7 @@ import {
   type AccountTokenSink,
 } from '../accounts/accountWrites.ts';
 import { installPrincipal } from '../accounts/authentication.ts';
+import { SignIns } from '../accounts/signIns.ts';
 import { ChangeFeed } from '../data/changes.ts';
 import { collectionsPlugin } from '../collections/collections.ts';
 import { containersPlugin } from '../files/containers.ts';
@@ -118,7 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await registerCors(app, options.corsOrigins ?? []);
   addSecurityHeaders(app, startPageInlineSources(options.staticRoot));
-  installPrincipal(app, accounts, tokens, options.adminEmails ?? []);
+  installPrincipal(app, new SignIns(accounts, tokens, options.adminEmails ?? [], database.writes));
 
   await app.register(
     async (api) => {
