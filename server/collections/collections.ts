@@ -38,11 +38,11 @@ export interface CollectionsOptions {
   /** Runs after a record has been deleted. */
   deleted?: (def: ModelDef, id: number) => void;
   /** JSON answers of reads, each kept until a table it was read from is written. */
-  answers: ReadCache<string>;
+  answers: ReadCache<Buffer>;
 }
 
-/** Sends a JSON text as it stands, with the type Fastify gives the JSON it makes itself. */
-export function sendJson(reply: FastifyReply, body: string | Readable): FastifyReply {
+/** Sends a JSON text (or its bytes) as it stands, with the type Fastify gives the JSON it makes itself. */
+export function sendJson(reply: FastifyReply, body: string | Buffer | Readable): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
@@ -78,8 +78,10 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     if (kept !== undefined) return sendJson(reply, kept);
     const readAt = answers.stamp();
     const { body, include } = await read();
-    if (!include && typeof body === 'string' && body.length <= MAX_KEPT_BODY) answers.keep(key, readAt, body, [def.name]);
-    return sendJson(reply, body);
+    if (include || typeof body !== 'string' || body.length > MAX_KEPT_BODY) return sendJson(reply, body);
+    const bytes = Buffer.from(body);
+    answers.keep(key, readAt, bytes, [def.name]);
+    return sendJson(reply, bytes);
   };
   const base = `/${def.plural}`;
   const complete = recordSchema(def, true);

@@ -104,8 +104,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const access = new AccessRules(records);
   const tokens = new TokenStore(database, tokenTtl);
   const accounts = new AccountRows(database);
-  // Up to 64 MB of answers: a member's full attendance list may be a megabyte or more.
-  const answers = new ReadCache<string>(database.writes, { maxSize: 64 * 1024 * 1024, sizeOf: (body) => body.length });
+  // Up to 64 MB of answers: a member's full attendance list may be a megabyte or more. They are kept as the bytes
+  // that are sent, so that a kept answer is not encoded again each time.
+  const answers = new ReadCache<Buffer>(database.writes, { maxSize: 64 * 1024 * 1024, sizeOf: (body) => body.length });
 
   installRequestLog(app);
   app.setErrorHandler(handleError);

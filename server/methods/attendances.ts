@@ -25,7 +25,9 @@ export const attendanceMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async
       undefined,
       (d) => access.readScope(d, request.principal),
     );
-    if (typeof body === 'string' && body.length <= MAX_KEPT_LIST) answers.keep(key, readAt, body, ['Attendance']);
-    return sendJson(reply, body);
+    if (typeof body !== 'string' || body.length > MAX_KEPT_LIST) return sendJson(reply, body);
+    const bytes = Buffer.from(body);
+    answers.keep(key, readAt, bytes, ['Attendance']);
+    return sendJson(reply, bytes);
   });
 };

@@ -11,7 +11,7 @@ export interface MethodsOptions {
   records: Records;
   access: AccessRules;
   /** JSON answers of reads, each kept until a table it was read from is written. */
-  answers: ReadCache<string>;
+  answers: ReadCache<Buffer>;
 }
 
 /** A required record id from the query string, or a 400. */

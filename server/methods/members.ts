@@ -72,7 +72,7 @@ export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (ap
     const found = await records.find(member, { where: { userId }, order: [{ property: 'id', descending: false }] }, undefined, (d) =>
       access.readScope(d, principal),
     );
-    const body = JSON.stringify(found);
+    const body = Buffer.from(JSON.stringify(found));
     answers.keep(key, readAt, body, ['Member']);
     return sendJson(reply, body);
   });
