@@ -42,7 +42,8 @@ export class SignIns {
     if (!user) return null;
     // A listed address makes an administrator only once it is confirmed: anyone can sign up with any address.
     const isAdmin = user.emailVerified === 1 && typeof user.email === 'string' && this.admins.has(user.email.toLowerCase());
-    const principal: Principal = { tokenId: header, userId: row.userId, userModel: row.userModel, isAdmin };
+    // Shared by every request of the session while it is kept: never changed.
+    const principal: Principal = Object.freeze({ tokenId: header, userId: row.userId, userModel: row.userModel, isAdmin });
     this.kept.keep(header, readAt, { principal, expires: Date.parse(row.created) + row.ttl * 1000 }, SIGN_IN_TABLES);
     return principal;
   }

@@ -60,6 +60,16 @@ describe('ReadCache', () => {
     expect(cache.get('u')).toBeUndefined();
   });
 
+  it('sees every write with two counts on one connection', () => {
+    const { sqlite, cache } = fresh();
+    const other = new ReadCache<string>(new WriteCount(sqlite));
+    cache.keep('k', cache.stamp(), 'value', ['t']);
+    other.keep('k', other.stamp(), 'value', ['t']);
+    sqlite.exec("UPDATE t SET v = 'w'");
+    expect(cache.get('k')).toBeUndefined();
+    expect(other.get('k')).toBeUndefined();
+  });
+
   it('keeps a value across reads and writes that change no row', () => {
     const { sqlite, cache } = fresh();
     cache.keep('k', cache.stamp(), 'value');

@@ -7,8 +7,8 @@ import type SQLite from 'better-sqlite3';
 const quote = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 const literal = (text: string): string => `'${text.replaceAll("'", "''")}'`;
 
-/** The SQL function that the triggers call with the name of the table written. */
-const WRITTEN = 'gym_row_written';
+/** Each count has an SQL function and triggers of its own, so that two on one connection each see every write. */
+let counts = 0;
 
 export class WriteCount {
   private count = 0;
@@ -17,7 +17,10 @@ export class WriteCount {
 
   /** Watches the tables that the database holds now: those made later are not watched. */
   constructor(sqlite: SQLite.Database) {
-    sqlite.function(WRITTEN, { deterministic: false }, (table: unknown) => {
+    counts += 1;
+    // The SQL function that the triggers call with the name of the table written.
+    const written = `gym_row_written_${counts}`;
+    sqlite.function(written, { deterministic: false }, (table: unknown) => {
       this.count += 1;
       this.lastWrite.set(String(table), this.count);
       return null;
@@ -30,8 +33,8 @@ export class WriteCount {
     for (const table of tables) {
       for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
         sqlite.exec(
-          `CREATE TEMP TRIGGER IF NOT EXISTS ${quote(`written_${table}_${event}`)} AFTER ${event} ON main.${quote(table)} ` +
-            `BEGIN SELECT ${WRITTEN}(${literal(table)}); END`,
+          `CREATE TEMP TRIGGER ${quote(`${written}_${table}_${event}`)} AFTER ${event} ON main.${quote(table)} ` +
+            `BEGIN SELECT ${written}(${literal(table)}); END`,
         );
       }
     }
