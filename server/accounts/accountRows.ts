@@ -19,7 +19,7 @@ export function accountModelOf(def: ModelDef): UserModel | undefined {
 export class AccountRows {
   // Read on every request that carries a token: prepared once.
   private readonly byIdOf;
-  /** Accounts by model and id, as read once and kept until anything is written. */
+  /** Accounts by model and id, as read once and kept until their model's table is written. */
   private readonly kept: ReadCache<AccountRow>;
 
   constructor(private readonly database: Connection) {
@@ -46,7 +46,7 @@ export class AccountRows {
     if (kept) return kept;
     const readAt = this.kept.stamp();
     const row = this.byIdOf[userModel].first(id);
-    if (row) this.kept.keep(key, readAt, row);
+    if (row) this.kept.keep(key, readAt, row, [userModel]);
     return row;
   }
 }

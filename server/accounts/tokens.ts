@@ -26,9 +26,9 @@ export class TokenStore {
   private readonly byDigest;
   private readonly removeByDigest;
   /**
-   * Live token rows by digest, read once and kept until anything is written: signing out, removing a user's
-   * tokens, a changed lifetime, an expired token's removal and any account change all write, and the functions
-   * below that end tokens also drop them here themselves.
+   * Live token rows by digest, read once and kept until the token table is written: signing out, removing a
+   * user's tokens, a changed lifetime and an expired token's removal all write it, and the functions below that
+   * end tokens also drop them here themselves.
    */
   private readonly live: ReadCache<AccessTokenTable>;
 
@@ -69,7 +69,7 @@ export class TokenStore {
       this.removeDigest(digest);
       return undefined;
     }
-    if (readAt !== undefined) this.live.keep(digest, readAt, row);
+    if (readAt !== undefined) this.live.keep(digest, readAt, row, ['AccessToken']);
     return row;
   }
 

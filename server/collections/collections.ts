@@ -37,12 +37,12 @@ export interface CollectionsOptions {
   deletable?: (def: ModelDef, id: number) => Promise<void>;
   /** Runs after a record has been deleted. */
   deleted?: (def: ModelDef, id: number) => void;
-  /** JSON answers of reads, kept until the next write. */
-  answers: ReadCache<string>;
+  /** JSON answers of reads, each kept until a table it was read from is written. */
+  answers: ReadCache<Buffer>;
 }
 
-/** Sends a JSON text as it stands, with the type Fastify gives the JSON it makes itself. */
-export function sendJson(reply: FastifyReply, body: string | Readable): FastifyReply {
+/** Sends a JSON text (or its bytes) as it stands, with the type Fastify gives the JSON it makes itself. */
+export function sendJson(reply: FastifyReply, body: string | Buffer | Readable): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
@@ -70,7 +70,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   const keepsAnswers = def.access === 'reference';
   /**
    * A read of reference data: the kept answer to the same request, or `read`'s answer, kept when it includes
-   * nothing. The request's path and query are the key.
+   * nothing, until the model's table is written. The request's path and query are the key.
    */
   const referenceRead = async (request: FastifyRequest, reply: FastifyReply, read: () => Promise<{ body: string | Readable; include: boolean }>) => {
     const key = `${request.method} ${request.url}`;
@@ -78,8 +78,10 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     if (kept !== undefined) return sendJson(reply, kept);
     const readAt = answers.stamp();
     const { body, include } = await read();
-    if (!include && typeof body === 'string' && body.length <= MAX_KEPT_BODY) answers.keep(key, readAt, body);
-    return sendJson(reply, body);
+    if (include || typeof body !== 'string' || body.length > MAX_KEPT_BODY) return sendJson(reply, body);
+    const bytes = Buffer.from(body);
+    answers.keep(key, readAt, bytes, [def.name]);
+    return sendJson(reply, bytes);
   };
   const base = `/${def.plural}`;
   const complete = recordSchema(def, true);

@@ -1,19 +1,55 @@
-// Answers of reads kept while the database stays unchanged. Every write of this server goes through its one
-// connection, whose count of changed rows (SQLite's total_changes()) moves with each insert, update or delete,
-// whatever code made it; a kept answer is used only while that count is the one it was read at. (Changes made to
-// the file by another process while the server runs are not seen here.)
+// Answers of reads kept while the tables they read stay unchanged. Every row written on the server's connection,
+// whatever code writes it, is told to `WriteCount` by a trigger of that connection on each table; a kept answer
+// names the tables it was read from and is used only while none of them has been written since it was read. (A
+// write that is rolled back still counts; changes made to the file by another process are not seen here.)
 import type SQLite from 'better-sqlite3';
 
-export class WriteCount {
-  private readonly statement: SQLite.Statement<[], number>;
+const quote = (name: string): string => `"${name.replaceAll('"', '""')}"`;
+const literal = (text: string): string => `'${text.replaceAll("'", "''")}'`;
 
+/** Each count has an SQL function and triggers of its own, so that two on one connection each see every write. */
+let counts = 0;
+
+export class WriteCount {
+  private count = 0;
+  /** The count at the last write of each table. */
+  private readonly lastWrite = new Map<string, number>();
+
+  /** Watches the tables that the database holds now: those made later are not watched. */
   constructor(sqlite: SQLite.Database) {
-    this.statement = sqlite.prepare<[], number>('SELECT total_changes()').pluck();
+    counts += 1;
+    // The SQL function that the triggers call with the name of the table written.
+    const written = `gym_row_written_${counts}`;
+    sqlite.function(written, { deterministic: false }, (table: unknown) => {
+      this.count += 1;
+      this.lastWrite.set(String(table), this.count);
+      return null;
+    });
+    const tables = sqlite
+      .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'")
+      .pluck()
+      .all();
+    // Temporary triggers belong to this connection alone: they are never stored in the file.
+    for (const table of tables) {
+      for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+        sqlite.exec(
+          `CREATE TEMP TRIGGER ${quote(`${written}_${table}_${event}`)} AFTER ${event} ON main.${quote(table)} ` +
+            `BEGIN SELECT ${written}(${literal(table)}); END`,
+        );
+      }
+    }
   }
 
   /** A number that differs from every earlier one once any row has been written since. */
   now(): number {
-    return this.statement.get() ?? 0;
+    return this.count;
+  }
+
+  /** Whether a row of one of `tables` (none given: of any table) has been written since `now()` answered `at`. */
+  changedSince(at: number, tables: readonly string[] | undefined): boolean {
+    if (tables === undefined) return this.count !== at;
+    for (const table of tables) if ((this.lastWrite.get(table) ?? -1) > at) return true;
+    return false;
   }
 }
 
@@ -25,10 +61,16 @@ export interface ReadCacheLimits<V> {
   sizeOf?: (value: V) => number;
 }
 
-/** Values by key, all dropped at once when the database has been written since they were read. */
+interface Kept<V> {
+  value: V;
+  readAt: number;
+  tables: readonly string[] | undefined;
+  size: number;
+}
+
+/** Values by key, each dropped once a table it was read from has been written since. */
 export class ReadCache<V> {
-  private readonly values = new Map<string, V>();
-  private readAt = -1;
+  private readonly values = new Map<string, Kept<V>>();
   private size = 0;
   private readonly maxEntries: number;
 
@@ -41,29 +83,33 @@ export class ReadCache<V> {
 
   /** The count of writes now: give it to `keep` with a value read after this call. */
   stamp(): number {
-    const now = this.writes.now();
-    if (now !== this.readAt) {
-      this.clear();
-      this.readAt = now;
-    }
-    return now;
+    return this.writes.now();
   }
 
-  /** The kept value, when nothing has been written since it was read. */
+  /** The kept value, when none of the tables it was read from has been written since. */
   get(key: string): V | undefined {
-    this.stamp();
-    return this.values.get(key);
+    const kept = this.values.get(key);
+    if (kept === undefined) return undefined;
+    if (this.writes.changedSince(kept.readAt, kept.tables)) {
+      this.delete(key);
+      return undefined;
+    }
+    return kept.value;
   }
 
-  /** Keeps a value read after `stamp()` answered `readAt`, unless something has been written since. */
-  keep(key: string, readAt: number, value: V): void {
-    if (this.stamp() !== readAt) return;
+  /**
+   * Keeps a value read after `stamp()` answered `readAt` from `tables` (none given: a value that any write may
+   * change), unless one of them has been written since. Every table the value was read from must be named,
+   * those of included records and of the checks that decided what it holds among them.
+   */
+  keep(key: string, readAt: number, value: V, tables?: readonly string[]): void {
+    if (this.writes.changedSince(readAt, tables)) return;
     const { maxSize = Infinity, sizeOf } = this.limits;
     const size = sizeOf ? sizeOf(value) : 0;
     if (size > maxSize) return;
     this.delete(key);
     if (this.values.size >= this.maxEntries || this.size + size > maxSize) this.clear();
-    this.values.set(key, value);
+    this.values.set(key, { value, readAt, tables, size });
     this.size += size;
   }
 
@@ -71,7 +117,7 @@ export class ReadCache<V> {
     const kept = this.values.get(key);
     if (kept === undefined) return;
     this.values.delete(key);
-    this.size -= this.limits.sizeOf?.(kept) ?? 0;
+    this.size -= kept.size;
   }
 
   clear(): void {

@@ -15,6 +15,7 @@ import {
   type AccountTokenSink,
 } from '../accounts/accountWrites.ts';
 import { installPrincipal } from '../accounts/authentication.ts';
+import { SignIns } from '../accounts/signIns.ts';
 import { ChangeFeed } from '../data/changes.ts';
 import { collectionsPlugin } from '../collections/collections.ts';
 import { containersPlugin } from '../files/containers.ts';
@@ -103,8 +104,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const access = new AccessRules(records);
   const tokens = new TokenStore(database, tokenTtl);
   const accounts = new AccountRows(database);
-  // Up to 64 MB of answers: a member's full attendance list may be a megabyte or more.
-  const answers = new ReadCache<string>(database.writes, { maxSize: 64 * 1024 * 1024, sizeOf: (body) => body.length });
+  // Up to 64 MB of answers: a member's full attendance list may be a megabyte or more. They are kept as the bytes
+  // that are sent, so that a kept answer is not encoded again each time.
+  const answers = new ReadCache<Buffer>(database.writes, { maxSize: 64 * 1024 * 1024, sizeOf: (body) => body.length });
 
   installRequestLog(app);
   app.setErrorHandler(handleError);
@@ -118,7 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await registerCors(app, options.corsOrigins ?? []);
   addSecurityHeaders(app, startPageInlineSources(options.staticRoot));
-  installPrincipal(app, accounts, tokens, options.adminEmails ?? []);
+  installPrincipal(app, new SignIns(accounts, tokens, options.adminEmails ?? [], database.writes));
 
   await app.register(
     async (api) => {

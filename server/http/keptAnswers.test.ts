@@ -120,3 +120,46 @@ describe('kept sign-ins', () => {
     expect((await create('Second')).statusCode).not.toBe(200);
   });
 });
+
+describe("kept sign-ins of an account", () => {
+  /** A confirmed app user made by the administrator, with a session used twice, so that it is kept. */
+  async function signedInAccount(name: string): Promise<{ id: number; email: string; url: string; token: string }> {
+    const email = `${name}@example.com`;
+    const made = await server.call('POST', '/api/AppUsers', { token: await server.adminToken(), body: { email, password: 'pass-1', emailVerified: true } });
+    expect(made.statusCode, made.body).toBe(200);
+    const { id } = made.json() as { id: number };
+    const token = await server.login('AppUser', email, 'pass-1');
+    const url = `/api/AppUsers/${id}`;
+    expect((await server.call('GET', url, { token })).statusCode).toBe(200);
+    expect((await server.call('GET', url, { token })).statusCode).toBe(200);
+    return { id, email, url, token };
+  }
+
+  it.each<[string, (account: { id: number; email: string }, admin: string) => Promise<{ statusCode: number; body: string }>]>([
+    ['a new password set by the account in another session', async ({ id, email }) => {
+      const own = await server.login('AppUser', email, 'pass-1');
+      return server.call('PUT', `/api/AppUsers/${id}`, { token: own, body: { password: 'pass-2' } });
+    }],
+    ['a new address set by the account in another session', async ({ id, email }) => {
+      const own = await server.login('AppUser', email, 'pass-1');
+      return server.call('PUT', `/api/AppUsers/${id}`, { token: own, body: { email: `moved-${id}@example.com` } });
+    }],
+    ['a new password set by an administrator', async ({ id }, admin) => server.call('PUT', `/api/AppUsers/${id}`, { token: admin, body: { password: 'pass-3' } })],
+    ['the account deleted', async ({ id }, admin) => server.call('DELETE', `/api/AppUsers/${id}`, { token: admin })],
+  ])('end at once on %s', async (what, change) => {
+    const account = await signedInAccount(what.replaceAll(' ', '-'));
+    const res = await change(account, await server.adminToken());
+    expect(res.statusCode, res.body).toBe(200);
+    expect((await server.call('GET', account.url, { token: account.token })).statusCode).toBe(401);
+  });
+
+  it('outlive changes of other data and of other accounts', async () => {
+    const account = await signedInAccount('staying');
+    const other = await signedInAccount('other');
+    const admin = await server.adminToken();
+    expect((await server.call('POST', '/api/Gyms/editGymProfile?id=32', { token: admin, body: gymEdit })).statusCode).toBe(200);
+    expect((await server.call('PUT', `/api/AppUsers/${other.id}`, { token: admin, body: { password: 'pass-4' } })).statusCode).toBe(200);
+    expect((await server.call('GET', account.url, { token: account.token })).statusCode).toBe(200);
+    expect((await server.call('GET', other.url, { token: other.token })).statusCode).toBe(401);
+  });
+});

@@ -1,6 +1,7 @@
 // The request log: one line per request, holding its method, its path without the query string (which can carry a
 // one-time token) and, for the routes that take a token in the path, the route's pattern in place of the path.
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { requestLineWriter, type WriteRequestLine } from './requestLine.ts';
 
 /** Path parameters that hold a token (the access-token relation's `:fk`): their routes are logged by pattern. */
 const tokenParameter = /\/accessTokens\/:fk(?:\/|$)/;
@@ -27,13 +28,13 @@ export function requestLogger(level: string, stream?: { write(line: string): voi
  * route's pattern ("/api/Gyms/:id"), the status and the milliseconds taken.
  */
 export function installRequestLog(app: FastifyInstance): void {
+  // Made once the server's logger is complete: plugins registered later do not change it.
+  let write: WriteRequestLine | undefined;
   app.addHook('onResponse', (request, reply, done) => {
+    write ??= requestLineWriter(app.log);
     const pattern = request.routeOptions.url;
-    // Through the server's logger, with the request's id first as its own logger would write it.
-    app.log.info(
-      { reqId: request.id, ...loggedAs(request, pattern), route: pattern ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime * 100) / 100 },
-      'request',
-    );
+    // In the server's log, with the request's id first as its own logger would write it.
+    write({ reqId: request.id, ...loggedAs(request, pattern), route: pattern ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime * 100) / 100 });
     done();
   });
 }

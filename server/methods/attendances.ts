@@ -13,7 +13,8 @@ export const attendanceMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async
   app.get<{ Querystring: QueryOf<'id'> }>('/Attendances/getMemAttendance', async (request, reply) => {
     const memberId = requiredId(request.query);
     await access.checkMember(request.principal, memberId);
-    // The list is read whenever the attendance screen opens: kept until the next write.
+    // The list is read whenever the attendance screen opens: kept until the next write of an attendance. Who may
+    // read it is checked on every request, above.
     const key = `getMemAttendance ${memberId}`;
     const kept = answers.get(key);
     if (kept !== undefined) return sendJson(reply, kept);
@@ -24,7 +25,9 @@ export const attendanceMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async
       undefined,
       (d) => access.readScope(d, request.principal),
     );
-    if (typeof body === 'string' && body.length <= MAX_KEPT_LIST) answers.keep(key, readAt, body);
-    return sendJson(reply, body);
+    if (typeof body !== 'string' || body.length > MAX_KEPT_LIST) return sendJson(reply, body);
+    const bytes = Buffer.from(body);
+    answers.keep(key, readAt, bytes, ['Attendance']);
+    return sendJson(reply, bytes);
   });
 };

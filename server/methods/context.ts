@@ -10,8 +10,8 @@ import type { QueryText } from '../http/requests.ts';
 export interface MethodsOptions {
   records: Records;
   access: AccessRules;
-  /** JSON answers of reads, kept until the next write. */
-  answers: ReadCache<string>;
+  /** JSON answers of reads, each kept until a table it was read from is written. */
+  answers: ReadCache<Buffer>;
 }
 
 /** A required record id from the query string, or a 400. */

@@ -60,7 +60,7 @@ export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (ap
   const member = model('Member');
 
   // The member records of one app user, oldest first; the caller's own, unless an administrator asks. Asked for
-  // on every visit to the profile, so the answer is kept until the next write.
+  // on every visit to the profile, so the answer is kept until the next write of a member.
   app.get<{ Querystring: QueryOf<'id'> }>('/Members/getMemberProfile', async (request, reply) => {
     const principal = signedIn(request.principal);
     const userId = requiredId(request.query);
@@ -72,8 +72,8 @@ export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (ap
     const found = await records.find(member, { where: { userId }, order: [{ property: 'id', descending: false }] }, undefined, (d) =>
       access.readScope(d, principal),
     );
-    const body = JSON.stringify(found);
-    answers.keep(key, readAt, body);
+    const body = Buffer.from(JSON.stringify(found));
+    answers.keep(key, readAt, body, ['Member']);
     return sendJson(reply, body);
   });
 
