@@ -37,11 +37,12 @@ function appWatching(name: string, screen?: (App: Module) => void) {
 }
 
 describe('controllers that starter.controllers and a screen both register', () => {
-  it.for(sharedNames)('%s of the running app is the screen\'s, once a screen registers it', (name, context) => {
+  it.each(sharedNames)('%s of the running app is the screen\'s, fetched with its screen', async (name) => {
     const app = appWatching(name);
-    if (!controllerOf(app.App, name)) context.skip();
+    expect(app.App.laterParts.some((part) => part.names.controllers?.includes(name))).toBe(true);
+    await app.injector.prepareController(name);
     app.enter();
-    expect(app.ran).toEqual(['screen']);
+    expect(app.ran).not.toContain('starter');
   });
 
   it.each(sharedNames)('%s registered by a screen on the root module replaces the starter one', (name) => {
