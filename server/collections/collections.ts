@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import type { AccessRules } from '../accounts/access.ts';
 import type { ChangeFeed } from '../data/changes.ts';
 import { badRequest, notFound } from '../http/errors.ts';
+import { dataAnswerHeaders } from '../http/securityHeaders.ts';
 import { andWhere, parseFilter, parseWhere, type Where } from '../data/filter.ts';
 import { models, type ModelDef } from '../../model/table.ts';
 import type { Principal } from '../accounts/principal.ts';
@@ -284,7 +285,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     reply.hijack();
     // A change stream is quiet until something changes: the idle limit of connections does not apply to it.
     request.raw.socket.setTimeout(0);
-    const headers = { ...reply.getHeaders(), 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' };
+    const headers = { ...dataAnswerHeaders, ...reply.getHeaders(), 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' };
     reply.raw.writeHead(200, headers as Record<string, string>);
     reply.raw.write(': changes of ' + def.plural + '\n\n');
     streams.add(reply);

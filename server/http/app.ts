@@ -23,7 +23,7 @@ import { closeDatabase, openDatabase } from '../data/database.ts';
 import { answerClientError } from './clientErrors.ts';
 import { registerCors } from './cors.ts';
 import { errorBody, handleError } from './errors.ts';
-import { addSecurityHeaders, inlineSourcesOf, noInlineSources, type InlineSources } from './securityHeaders.ts';
+import { addSecurityHeaders, dataAnswerHeaders, inlineSourcesOf, noInlineSources, type InlineSources } from './securityHeaders.ts';
 import { attendanceMethodsPlugin } from '../methods/attendances.ts';
 import { gymMethodsPlugin } from '../methods/gyms.ts';
 import { memberMethodsPlugin } from '../methods/members.ts';
@@ -89,7 +89,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 3 * MAX_NAME_BYTES },
     bodyLimit: 1024 * 1024,
     // A path that is not valid percent-encoding, or a path parameter over the router's limit, gets the error body too.
-    frameworkErrors: handleError,
+    frameworkErrors: (error, request, reply) => {
+      // Answered before any hook runs, so the safety headers are set here.
+      void reply.headers(dataAnswerHeaders);
+      handleError(error, request, reply);
+    },
     // Oversized headers and requests that are not HTTP get the error body too.
     clientErrorHandler: answerClientError,
   });

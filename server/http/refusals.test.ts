@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing/testServer.ts';
-import { appPolicy, inlineSourcesOf } from './securityHeaders.ts';
+import { apiPolicy, appPolicy, inlineSourcesOf } from './securityHeaders.ts';
 
 let server: TestServer;
 let base: string;
@@ -76,6 +76,8 @@ describe('a refusal by the framework', () => {
     const [head = '', body = ''] = answer.split('\r\n\r\n');
     expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
     expect(head.toLowerCase()).toContain('content-type: application/json');
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain(`content-security-policy: ${apiPolicy}`);
     expect(JSON.parse(body)).toEqual({ error: { statusCode: status, name: expect.any(String), message: expect.any(String) } });
   });
 });

@@ -53,7 +53,7 @@ const json = { 'content-type': 'application/json' };
 const safe = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin', 'x-frame-options': 'DENY' };
 
 describe('the safety headers', () => {
-  it.each<[string, number, string, string, Record<string, string>, string | undefined, 'api' | 'app' | 'stored' | 'none', Record<string, string>]>([
+  it.each<[string, number, string, string, Record<string, string>, string | undefined, 'api' | 'app' | 'stored', Record<string, string>]>([
     ['a record read', 200, 'GET', '/api/Gyms/32', {}, undefined, 'api', { vary: 'Origin' }],
     ['a read from an allowed origin', 200, 'GET', '/api/Gyms/32', { origin: ALLOWED }, undefined, 'api', { vary: 'Origin', 'access-control-allow-origin': ALLOWED }],
     ['a kept read', 200, 'GET', '/api/Countries', {}, undefined, 'api', { vary: 'Origin' }],
@@ -63,8 +63,8 @@ describe('the safety headers', () => {
     ['a body above the limit', 413, 'POST', '/api/Gyms', json, `"${'x'.repeat(1024 * 1024 + 10)}"`, 'api', { vary: 'Origin' }],
     ['a body of a type the API does not take', 415, 'POST', '/api/Gyms', { 'content-type': 'text/xml' }, '<gym/>', 'api', { vary: 'Origin' }],
     ['a body that is not JSON', 400, 'POST', '/api/Gyms', json, '{"gymName":', 'api', { vary: 'Origin' }],
-    // Refused before any hook runs: the error body alone.
-    ['a path that is not valid percent-encoding', 400, 'GET', '/api/Gyms/%E0%A4%A', {}, undefined, 'none', {}],
+    // Refused before any hook runs: the headers are set where the error body is made.
+    ['a path that is not valid percent-encoding', 400, 'GET', '/api/Gyms/%E0%A4%A', {}, undefined, 'api', {}],
     ['a preflight from an allowed origin', 204, 'OPTIONS', '/api/Gyms', { origin: ALLOWED, 'access-control-request-method': 'POST' }, undefined, 'api', { vary: 'Origin, Access-Control-Request-Headers', 'access-control-allow-origin': ALLOWED }],
     ['a preflight from an origin not allowed', 403, 'OPTIONS', '/api/Gyms', { origin: 'http://evil.example', 'access-control-request-method': 'POST' }, undefined, 'api', {}],
     ['an OPTIONS request that is no preflight', 400, 'OPTIONS', '/api/Gyms', {}, undefined, 'api', {}],
@@ -74,12 +74,12 @@ describe('the safety headers', () => {
     ['a screen address sent to the app', 302, 'GET', '/app/malespage', { accept: 'text/html' }, undefined, 'app', { vary: 'Origin' }],
     ['a stored file', 200, 'GET', '/api/containers/container1/download/note.txt', {}, undefined, 'stored', { vary: 'Origin' }],
     // Its head is written by the route itself.
-    ['a change stream', 200, 'GET', '/api/Countries/change-stream', {}, undefined, 'none', { vary: 'Origin' }],
+    ['a change stream', 200, 'GET', '/api/Countries/change-stream', {}, undefined, 'api', { vary: 'Origin' }],
   ])('of %s (%i)', async (_what, status, method, path, headers, body, kind, others) => {
     const res = await headersOf(path, method, headers, body);
     expect(res.status).toBe(status);
-    const policy = { api: apiPolicy, app: appPolicy(port), stored: "default-src 'none'; sandbox", none: undefined }[kind];
-    const expected = kind === 'none' ? { ...others } : { 'content-security-policy': policy ?? '', ...safe, ...others };
+    const policy = { api: apiPolicy, app: appPolicy(port), stored: "default-src 'none'; sandbox" }[kind];
+    const expected = { 'content-security-policy': policy, ...safe, ...others };
     expect(res.headers).toEqual(expected);
   });
 });

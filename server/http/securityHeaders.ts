@@ -57,6 +57,14 @@ export function appPolicy(port: number | undefined, inline: InlineSources = noIn
 /** API answers are data, never a page: nothing may load from them or frame them. */
 export const apiPolicy = "default-src 'none'; frame-ancestors 'none'";
 
+/** The safety headers of an answer that carries data: an API answer, or an error body answered before routing. */
+export const dataAnswerHeaders = {
+  'content-security-policy': apiPolicy,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+  'x-frame-options': 'DENY',
+} as const;
+
 /** Whether a request's path is the API's: "/api", or under "/api/". */
 const isApi = (url: string): boolean => url.startsWith('/api') && (url.length === 4 || url[4] === '/' || url[4] === '?');
 
