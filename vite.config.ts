@@ -5,13 +5,14 @@ import { preloadFonts } from './tooling/preloadFonts.ts';
 import { kitStyles } from './tooling/kitStyles.ts';
 import { firstScreenMarkup } from './tooling/firstScreenMarkup.ts';
 import { inlineStartStyles } from './tooling/inlineStartStyles.ts';
+import { startAfterFirstFrame } from './tooling/startAfterFirstFrame.ts';
 
 // The app is served from its own folder (a web view opens it from local files),
 // so every asset address stays relative. The text font is fetched with the scripts,
 // so that the first layout already has it.
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), preloadFonts(['encode-sans-condensed-latin-400-normal']), firstScreenMarkup(import.meta.dirname), kitStyles(), inlineStartStyles()],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), preloadFonts(['encode-sans-condensed-latin-400-normal']), firstScreenMarkup(import.meta.dirname), kitStyles(), inlineStartStyles(), startAfterFirstFrame()],
   // Pictures stay files of their own, not text in the scripts that the first screen has to load and parse.
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
   server: { port: 5173 },
