@@ -43,6 +43,8 @@ test.describe("men's guide", () => {
 
   test('tip card 3 shows male5.jpg and tip card 10 shows male4.jpg, both loaded', async ({ page }) => {
     await page.goto('/');
+    // The pictures of the app's own drawing, not of the start page's copy that it replaces.
+    await page.waitForFunction(() => window.App?.injector !== undefined);
     for (const [id, picture] of [['3', 'male5'], ['10', 'male4']] as const) {
       const img = card(page, id).locator('img.card-picture');
       await img.scrollIntoViewIfNeeded();
