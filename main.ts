@@ -12,10 +12,17 @@ import { ModuleRegistry } from './platform/registry.ts';
 import { rootModuleName } from './app/gymFerrolan.ts';
 import { declareAppModules } from './app/modules.ts';
 import { startApp } from './shell/start.ts';
+import { takeOverStartPageCards } from './gym/mainpage/startPageCards.ts';
 
 const registry = new ModuleRegistry();
 window.App = declareAppModules(registry);
-startApp(registry, rootModuleName, '#app');
-// The start page hid its copy of the first screen when it was opened at another screen; the outlet now
-// holds the app's own drawing.
-document.documentElement.classList.remove('start-elsewhere');
+// Running the scripts and mounting the app are long tasks: between them the browser handles the taps
+// that came meanwhile, which the start page answers on its copy of the first screen.
+setTimeout(() => {
+  // The app answers taps from now on, and draws open the cards the start page opened.
+  takeOverStartPageCards();
+  startApp(registry, rootModuleName, '#app');
+  // The start page hid its copy of the first screen when it was opened at another screen; the outlet now
+  // holds the app's own drawing.
+  document.documentElement.classList.remove('start-elsewhere');
+});

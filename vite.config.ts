@@ -5,6 +5,7 @@ import { preloadFonts } from './tooling/preloadFonts.ts';
 import { kitStyles } from './tooling/kitStyles.ts';
 import { firstScreenMarkup } from './tooling/firstScreenMarkup.ts';
 import { inlineStartStyles } from './tooling/inlineStartStyles.ts';
+import { startAfterFirstFrame } from './tooling/startAfterFirstFrame.ts';
 
 // The app is served from its own folder (a web view opens it from local files),
 // so every asset address stays relative. The text font is fetched with the scripts,
@@ -13,7 +14,7 @@ import { inlineStartStyles } from './tooling/inlineStartStyles.ts';
 // menu's content comes after the first screen, with the kit rules it uses in the start page.
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }), quasar(), preloadFonts(['encode-sans-condensed-latin-400-normal']), firstScreenMarkup(import.meta.dirname), kitStyles(['templates/MenuList.vue']), inlineStartStyles()],
+  plugins: [vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }), quasar(), preloadFonts(['encode-sans-condensed-latin-400-normal']), firstScreenMarkup(import.meta.dirname), kitStyles(['templates/MenuList.vue']), inlineStartStyles(), startAfterFirstFrame()],
   // Pictures stay files of their own, not text in the scripts that the first screen has to load and parse.
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
   server: { port: 5173 },

@@ -2,8 +2,8 @@
 // headless Chromium, with the CPU slowed 4x, the time from navigation to the men's
 // guide's first card being visible, next to the minimal page's first element, and the
 // time until the first card's "Read More" answers a tap (the card opens). Also prints
-// the gzipped size of the JavaScript and CSS that the first screen loads until then
-// (written into the start page or in files of their own).
+// the gzipped size of the JavaScript and CSS that the first screen loads until the app
+// has taken the screen over (written into the start page or in files of their own).
 // Each figure is printed beside its target, with "met" or "NOT met".
 //
 //   node node_modules/.bin/tsx bench/startup.ts [runs]
@@ -115,18 +115,28 @@ type Timed = { firstCardAt?: number; firstOpenAt?: number };
 
 /**
  * Taps the first card's "Read More" until the card opens: a tap that comes before the
- * page's code has taken over the card is lost, as it would be for a user.
+ * page's code has taken over the card is lost, as it would be for a user. The row is
+ * found by the page's own script: the test tool's locators first set up a script of
+ * their own in the page, which under the slowed CPU would delay the tap by itself.
  */
 async function tapUntilOpen(page: Page): Promise<number | null> {
   const deadline = Date.now() + cardTimeout;
+  const rowCentre = (selector: string): { x: number; y: number } | null => {
+    const box = document.querySelector(selector)?.getBoundingClientRect();
+    return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+  };
   while (Date.now() < deadline) {
     const opened = await page.evaluate(() => (window as unknown as Timed).firstOpenAt ?? null);
     if (opened !== null) return opened;
-    const box = await page.locator(tapSelector).first().boundingBox();
-    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const centre = await page.evaluate(rowCentre, tapSelector);
+    if (centre) await page.mouse.click(centre.x, centre.y);
   }
   return null;
 }
+
+/** Whether the app has started and drawn the men's guide in place of the start page's copy. */
+const appTookOver = (): boolean =>
+  window.App?.injector !== undefined && window.startPageCards === undefined && document.querySelector('.guide-male .article-card') !== null;
 
 /** The gzipped size of what the page's own `tag` elements hold, as one item. */
 function inlined(body: Promise<Buffer>, tag: 'style' | 'script', kind: 'js' | 'css'): Array<Promise<{ kind: 'js' | 'css'; size: number }>> {
@@ -155,12 +165,16 @@ async function measure(browser: Browser, url: string, tap: boolean): Promise<Mea
       loaded.push(...inlined(response.body(), 'style', 'css'), ...inlined(response.body(), 'script', 'js'));
     }
   });
-  await page.goto(url);
+  // Not waiting for the page's load event: a user taps as soon as the card shows.
+  await page.goto(url, { waitUntil: 'commit' });
   const ms = await page
     .waitForFunction(() => (window as unknown as Timed).firstCardAt, undefined, { timeout: cardTimeout })
     .then((handle) => handle.jsonValue() as Promise<number>)
     .catch(() => null);
   const tapMs = tap && ms !== null ? await tapUntilOpen(page) : null;
+  // The start page may answer the tap itself: every script and style the first screen loads until the
+  // app has taken over the screen counts.
+  if (ms !== null) await page.waitForFunction(appTookOver, undefined, { timeout: cardTimeout }).catch(() => undefined);
   counting = false;
   const sizes = await Promise.all(loaded);
   await context.close();
@@ -227,7 +241,7 @@ async function main(): Promise<void> {
     } else {
       console.log(`  app: the first card did not open on a tap within ${cardTimeout / 1000} s: NOT met`);
     }
-    console.log('First screen loads until the tap is answered, gzipped:');
+    console.log('First screen loads until the app has taken it over, gzipped:');
     const jsKB = first.js / 1024;
     const cssKB = first.css / 1024;
     console.log(`  JavaScript ${kb(first.js)} (target at most ${targets.jsKB} KB): ${verdict(jsKB <= targets.jsKB)}`);

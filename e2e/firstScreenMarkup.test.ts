@@ -16,6 +16,37 @@ test('the first card is drawn before the app has started', async ({ page }) => {
   expect(await page.evaluate(() => window.App === undefined)).toBe(true);
 });
 
+test("a frame with the whole copy is drawn before the app starts", async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen = window as Window & { copyDrawnAt?: number; appSetAt?: number };
+    let app: Window['App'];
+    Object.defineProperty(window, 'App', {
+      configurable: true,
+      get: () => app,
+      set: (value: Window['App']) => {
+        seen.appSetAt ??= performance.now();
+        app = value;
+      },
+    });
+    const check = (): void => {
+      if (document.readyState !== 'loading' && document.querySelectorAll('.guide-male .article-card').length === 11) {
+        seen.copyDrawnAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => window.App?.injector !== undefined);
+  const { copyDrawnAt, appSetAt } = await page.evaluate(() => {
+    const seen = window as Window & { copyDrawnAt?: number; appSetAt?: number };
+    return { copyDrawnAt: seen.copyDrawnAt, appSetAt: seen.appSetAt };
+  });
+  expect(copyDrawnAt).toBeDefined();
+  expect(copyDrawnAt ?? Infinity).toBeLessThan(appSetAt ?? 0);
+});
+
 test("the start page's copy of the first screen is what the app draws", async ({ page }) => {
   // As the copy was taken: before the side menu builds its content, when the browser is idle.
   await page.addInitScript(() => {

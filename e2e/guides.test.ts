@@ -43,12 +43,31 @@ test.describe("men's guide", () => {
 
   test('tip card 3 shows male5.jpg and tip card 10 shows male4.jpg, both loaded', async ({ page }) => {
     await page.goto('/');
+    // The pictures of the app's own drawing, not of the start page's copy that it replaces.
+    await page.waitForFunction(() => window.App?.injector !== undefined);
     for (const [id, picture] of [['3', 'male5'], ['10', 'male4']] as const) {
       const img = card(page, id).locator('img.card-picture');
       await img.scrollIntoViewIfNeeded();
       await expect(img).toHaveAttribute('src', new RegExp(`${picture}(-[\\w-]+)?\\.jpg$`));
       await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
     }
+  });
+
+  test("the pictures of the cards far below the screen are fetched only when scrolled near, also once the app has drawn them", async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const name = /\/(male\d+)[-.]/.exec(request.url())?.[1];
+      if (name) fetched.push(name);
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => window.App?.injector !== undefined && document.querySelectorAll('.guide-male .article-card').length === 11);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(fetched).toContain('male1');
+    // Tip cards 9 and 10, some four screens down.
+    expect(fetched).not.toContain('male11');
+    expect(fetched).not.toContain('male4');
+    await card(page, '10').locator('img.card-picture').scrollIntoViewIfNeeded();
+    await expect.poll(() => fetched).toContain('male4');
   });
 
   test('the logo changes nothing, the female icon leads to the women’s guide and the male icon back, with every card closed', async ({ page }) => {

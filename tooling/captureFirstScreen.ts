@@ -1,7 +1,7 @@
 // Takes the first screen's markup as the app draws it, for the build to put in the start page
 // (tooling/firstScreenMarkup.ts): builds the app, opens it in Debian's Chromium at the phone size of the
 // browser tests, and writes what the start page's outlet holds once the men's guide is up, as the app
-// first draws it (the side menu's content is built later, so it is left out).
+// first draws it (the side menu's content is built later, so it is left out), and each card's open text.
 // A development step only: the build reads the file and never needs a browser.
 //
 //   node node_modules/.bin/tsx tooling/captureFirstScreen.ts
@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { firstScreenFile } from './firstScreenMarkup.ts';
+import { cardTextAttribute } from './cardTapsBeforeStart.ts';
+import { firstScreenFile, openCardsFile } from './firstScreenMarkup.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
@@ -25,6 +26,22 @@ const readOutlet = `(() => {
   for (const el of outlet.querySelectorAll('.side-menu-list, .menu-credits')) el.remove();
   // The built code resolves its pictures against the page's address: back to the start page's own.
   return outlet.innerHTML.split(location.origin + '/').join('./');
+})()`;
+
+/** Each card's open text as the app draws it, in a template named after the card; each card is closed again. */
+const readOpenCards = `(async () => {
+  const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+  const templates = [];
+  for (const card of document.querySelectorAll('.guide-male .article-card')) {
+    const row = card.querySelector(':scope > .read-more');
+    row.click();
+    await frame();
+    const text = card.querySelector(':scope > .card-text').outerHTML;
+    templates.push('<template ${cardTextAttribute}="' + card.dataset.card + '">' + text + '</template>');
+    row.click();
+    await frame();
+  }
+  return templates.join('\\n');
 })()`;
 
 async function main(): Promise<void> {
@@ -60,6 +77,9 @@ async function main(): Promise<void> {
     const markup = await page.evaluate<string>(readOutlet);
     await writeFile(join(root, firstScreenFile), `${markup}\n`);
     console.log(`wrote ${firstScreenFile} (${markup.length} characters)`);
+    const cards = await page.evaluate<string>(readOpenCards);
+    await writeFile(join(root, openCardsFile), `${cards}\n`);
+    console.log(`wrote ${openCardsFile} (${cards.length} characters)`);
   } finally {
     await browser.close();
     server.close();

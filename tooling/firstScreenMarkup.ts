@@ -9,9 +9,15 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { cardTapsScript } from './cardTapsBeforeStart.ts';
 
 /** The taken markup, relative to the project's folder. */
 export const firstScreenFile = 'tooling/first-screen.html';
+/**
+ * The open text of each of its cards, taken with it, in a template per card: the start page answers a tap
+ * on "Read More" from these until the app has started.
+ */
+export const openCardsFile = 'tooling/first-screen-cards.html';
 /** The class on the root element while the start address names another screen than the first. */
 export const startElsewhereClass = 'start-elsewhere';
 
@@ -44,12 +50,16 @@ export function firstScreenMarkup(root: string): Plugin {
           );
           return html;
         }
+        const cardsFile = join(root, openCardsFile);
+        const cards = existsSync(cardsFile) ? readFileSync(cardsFile, 'utf8').trim() : '';
+        if (!cards) console.warn(`${openCardsFile} is missing: a tap on "Read More" waits for the app`);
         const outlet = '<div id="app"></div>';
         if (!html.includes(outlet)) throw new Error('The start page has no empty outlet <div id="app"></div>');
         const guard =
           `<script>if(!${String(firstScreenHash)}.test(location.hash))document.documentElement.classList.add('${startElsewhereClass}')</script>` +
-          `<style>.${startElsewhereClass} #app{visibility:hidden}</style>`;
-        return html.replace('</head>', `${guard}</head>`).replace(outlet, `<div id="app">${markup}</div>`);
+          `<style>.${startElsewhereClass} #app{visibility:hidden}</style>` +
+          (cards ? cardTapsScript : '');
+        return html.replace('</head>', `${guard}</head>`).replace(outlet, () => `<div id="app">${markup}</div>${cards}`);
       },
     },
   };
