@@ -7,13 +7,14 @@
 // Each figure is printed beside its target, with "met" or "NOT met".
 //
 //   node node_modules/.bin/tsx bench/startup.ts [runs]
-import { createServer, type Server } from 'node:http';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { serveFolder } from '../tooling/folderServer.ts';
 
 const runs = Number(process.argv[2] ?? 7);
 const cardSelector = '.article-card';
@@ -25,34 +26,6 @@ const targets = { cardRatio: 1.0, tapRatio: 2.0, jsKB: 60, cssKB: 12 };
 const cardTimeout = 20_000;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const root = resolve(import.meta.dirname, '..');
-
-const types: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff',
-};
-
-/** Serves the files of `dir` on a free port. */
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => res.writeHead(404).end(),
-    );
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      done({ server, url: `http://127.0.0.1:${port}/` });
-    }),
-  );
-}
 
 async function buildApp(outDir: string): Promise<void> {
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -200,8 +173,8 @@ async function main(): Promise<void> {
     await mkdir(minimalSrc);
     await buildApp(appDist);
     await buildMinimal(minimalSrc, minimalDist);
-    const app = await serve(appDist);
-    const minimal = await serve(minimalDist);
+    const app = await serveFolder(appDist);
+    const minimal = await serveFolder(minimalDist);
     servers.push(app.server, minimal.server);
 
     browser = await chromium.launch({ executablePath: chromiumPath });

@@ -4,16 +4,16 @@
 // most time, their own and with what they called, with the place in the script they come from.
 //
 //   node node_modules/.bin/tsx bench/startupProfile.ts [functions shown]
-import { createServer } from 'node:http';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { serveFolder } from '../tooling/folderServer.ts';
 
 const shown = Number(process.argv[2] ?? 30);
 const root = resolve(import.meta.dirname, '..');
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 
 interface ProfileNode {
   id: number;
@@ -67,25 +67,13 @@ function functionTimes(profile: Profile): { self: Map<string, number>; total: Ma
 
 async function main(): Promise<void> {
   const dist = await mkdtemp(join(tmpdir(), 'startup-profile-'));
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dist, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dist)) return void res.writeHead(403).end();
-    readFile(file).then(
-      (body) => res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => res.writeHead(404).end(),
-    );
-  });
+  let server: Server | undefined;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     // Built with names kept, so that the profile names the functions.
     await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, minify: false } });
-    const port = await new Promise<number>((done) =>
-      server.listen(0, '127.0.0.1', () => {
-        const address = server.address();
-        done(typeof address === 'object' && address ? address.port : 0);
-      }),
-    );
+    const served = await serveFolder(dist);
+    server = served.server;
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -94,7 +82,7 @@ async function main(): Promise<void> {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await page.addInitScript(watchLongTasks);
     await cdp.send('Profiler.start');
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(served.url);
     await page.waitForFunction(() => window.App?.injector !== undefined && document.querySelector('.guide-male .article-card') !== null);
     // A frame more, for the work that follows the mount.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
@@ -113,7 +101,7 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    server.close();
+    server?.close();
     await rm(dist, { recursive: true, force: true });
   }
 }

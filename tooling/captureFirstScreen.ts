@@ -5,17 +5,17 @@
 // A development step only: the build reads the file and never needs a browser.
 //
 //   node node_modules/.bin/tsx tooling/captureFirstScreen.ts
-import { createServer } from 'node:http';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { serveFolder } from './folderServer.ts';
 import { cardTextAttribute } from './cardTapsBeforeStart.ts';
 import { firstScreenFile, openCardsFile } from './firstScreenMarkup.ts';
 
 const root = resolve(import.meta.dirname, '..');
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 
 /**
  * The outlet's markup, read in the page: the app's own, without what the side menu builds later, and
@@ -46,32 +46,20 @@ const readOpenCards = `(async () => {
 
 async function main(): Promise<void> {
   const dist = await mkdtemp(join(tmpdir(), 'first-screen-'));
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dist, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dist)) return void res.writeHead(403).end();
-    readFile(file).then(
-      (body) => res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => res.writeHead(404).end(),
-    );
-  });
+  let server: Server | undefined;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     // Built without a first screen of its own, so that the outlet holds only what the app draws.
     process.env.FIRST_SCREEN_MARKUP = 'none';
     await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-    const port = await new Promise<number>((done) =>
-      server.listen(0, '127.0.0.1', () => {
-        const address = server.address();
-        done(typeof address === 'object' && address ? address.port : 0);
-      }),
-    );
+    const served = await serveFolder(dist);
+    server = served.server;
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await page.addInitScript(() => {
       // The side menu builds its content when the browser is idle: not before the markup is read.
       window.requestIdleCallback = () => 0;
     });
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(served.url);
     await page.waitForFunction(() => window.App?.injector !== undefined && document.querySelectorAll('.guide-male .article-card').length === 11);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const markup = await page.evaluate<string>(readOutlet);
@@ -82,7 +70,7 @@ async function main(): Promise<void> {
     console.log(`wrote ${openCardsFile} (${cards.length} characters)`);
   } finally {
     await browser.close();
-    server.close();
+    server?.close();
     await rm(dist, { recursive: true, force: true });
   }
 }
