@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { OutputBundle } from 'rollup';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { inlineStartStyles } from './inlineStartStyles.ts';
 
 const asset = (fileName: string, source: string) => ({ type: 'asset', fileName, name: fileName, source }) as const;
 const chunk = (fileName: string, code: string) => ({ type: 'chunk', fileName, code }) as const;
 
 /** Runs the step's `generateBundle` over a bundle made of `items`. */
-function run(items: Array<ReturnType<typeof asset> | ReturnType<typeof chunk>>): OutputBundle {
-  const bundle = Object.fromEntries(items.map((item) => [item.fileName, item])) as unknown as OutputBundle;
-  const hook = (inlineStartStyles() as Plugin & { generateBundle: (options: unknown, bundle: OutputBundle) => void }).generateBundle;
+function run(items: Array<ReturnType<typeof asset> | ReturnType<typeof chunk>>): Rollup.OutputBundle {
+  const bundle = Object.fromEntries(items.map((item) => [item.fileName, item])) as unknown as Rollup.OutputBundle;
+  const hook = (inlineStartStyles() as Plugin & { generateBundle: (options: unknown, bundle: Rollup.OutputBundle) => void }).generateBundle;
   hook({}, bundle);
   return bundle;
 }
