@@ -47,6 +47,33 @@ export function sendJson(reply: FastifyReply, body: string | Buffer | Readable):
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
+/** A read's JSON answer, and whether it may be kept for the same request later. */
+export interface FreshAnswer {
+  body: string | Readable;
+  keep: boolean;
+}
+
+/**
+ * Sends the answer kept under `key`, or else `read`'s, which is kept, as the bytes sent, until one of `tables`
+ * is written, when it may be and is a text of at most `maxLength` characters.
+ */
+export async function sendKeptOrRead(
+  reply: FastifyReply,
+  answers: ReadCache<Buffer>,
+  key: string,
+  kept: { tables: readonly string[]; maxLength: number },
+  read: () => Promise<FreshAnswer>,
+): Promise<FastifyReply> {
+  const known = answers.get(key);
+  if (known !== undefined) return sendJson(reply, known);
+  const readAt = answers.stamp();
+  const { body, keep } = await read();
+  if (!keep || typeof body !== 'string' || body.length > kept.maxLength) return sendJson(reply, body);
+  const bytes = Buffer.from(body);
+  answers.keep(key, readAt, bytes, kept.tables);
+  return sendJson(reply, bytes);
+}
+
 /** What the collection routes read from a request: the record's id and the query's parameters. */
 type CollectionRoute = { Params: IdParams; Querystring: QueryOf<'filter' | 'where' | 'id'> };
 /** A route that writes one record also reads the record's fields from the body. */
@@ -73,17 +100,11 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
    * A read of reference data: the kept answer to the same request, or `read`'s answer, kept when it includes
    * nothing, until the model's table is written. The request's path and query are the key.
    */
-  const referenceRead = async (request: FastifyRequest, reply: FastifyReply, read: () => Promise<{ body: string | Readable; include: boolean }>) => {
-    const key = `${request.method} ${request.url}`;
-    const kept = answers.get(key);
-    if (kept !== undefined) return sendJson(reply, kept);
-    const readAt = answers.stamp();
-    const { body, include } = await read();
-    if (include || typeof body !== 'string' || body.length > MAX_KEPT_BODY) return sendJson(reply, body);
-    const bytes = Buffer.from(body);
-    answers.keep(key, readAt, bytes, [def.name]);
-    return sendJson(reply, bytes);
-  };
+  const referenceRead = (request: FastifyRequest, reply: FastifyReply, read: () => Promise<{ body: string | Readable; include: boolean }>) =>
+    sendKeptOrRead(reply, answers, `${request.method} ${request.url}`, { tables: [def.name], maxLength: MAX_KEPT_BODY }, async () => {
+      const { body, include } = await read();
+      return { body, keep: !include };
+    });
   const base = `/${def.plural}`;
   const complete = recordSchema(def, true);
   const partial = recordSchema(def, false);

@@ -1,7 +1,7 @@
 // Remote method of Attendances: one member's attendance, latest first.
 import type { FastifyPluginAsync } from 'fastify';
 import { model } from '../../model/table.ts';
-import { sendJson } from '../collections/collections.ts';
+import { sendKeptOrRead } from '../collections/collections.ts';
 import type { QueryOf } from '../http/requests.ts';
 import { requiredId, type MethodsOptions } from './context.ts';
 
@@ -15,19 +15,14 @@ export const attendanceMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async
     await access.checkMember(request.principal, memberId);
     // The list is read whenever the attendance screen opens: kept until the next write of an attendance. Who may
     // read it is checked on every request, above.
-    const key = `getMemAttendance ${memberId}`;
-    const kept = answers.get(key);
-    if (kept !== undefined) return sendJson(reply, kept);
-    const readAt = answers.stamp();
-    const body = await records.findJson(
-      attendance,
-      { where: { memberId }, order: [{ property: 'checkIn', descending: true }] },
-      undefined,
-      (d) => access.readScope(d, request.principal),
-    );
-    if (typeof body !== 'string' || body.length > MAX_KEPT_LIST) return sendJson(reply, body);
-    const bytes = Buffer.from(body);
-    answers.keep(key, readAt, bytes, ['Attendance']);
-    return sendJson(reply, bytes);
+    return sendKeptOrRead(reply, answers, `getMemAttendance ${memberId}`, { tables: ['Attendance'], maxLength: MAX_KEPT_LIST }, async () => ({
+      body: await records.findJson(
+        attendance,
+        { where: { memberId }, order: [{ property: 'checkIn', descending: true }] },
+        undefined,
+        (d) => access.readScope(d, request.principal),
+      ),
+      keep: true,
+    }));
   });
 };

@@ -5,7 +5,7 @@ import { model, type PropertiesOf } from '../../model/table.ts';
 import { signedIn } from '../accounts/principal.ts';
 import type { JsonRecord } from '../data/values.ts';
 import type { QueryOf } from '../http/requests.ts';
-import { sendJson } from '../collections/collections.ts';
+import { sendKeptOrRead } from '../collections/collections.ts';
 import { requiredFileName, requiredId, type MethodsOptions } from './context.ts';
 
 /** The 27 fields of `addNewMember`: request name, record property, JSON type, required. */
@@ -65,16 +65,12 @@ export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (ap
     const principal = signedIn(request.principal);
     const userId = requiredId(request.query);
     if (!principal.isAdmin && (principal.userModel !== 'AppUser' || principal.userId !== userId)) throw forbidden();
-    const key = `getMemberProfile ${userId}`;
-    const kept = answers.get(key);
-    if (kept !== undefined) return sendJson(reply, kept);
-    const readAt = answers.stamp();
-    const found = await records.find(member, { where: { userId }, order: [{ property: 'id', descending: false }] }, undefined, (d) =>
-      access.readScope(d, principal),
-    );
-    const body = Buffer.from(JSON.stringify(found));
-    answers.keep(key, readAt, body, ['Member']);
-    return sendJson(reply, body);
+    return sendKeptOrRead(reply, answers, `getMemberProfile ${userId}`, { tables: ['Member'], maxLength: Infinity }, async () => {
+      const found = await records.find(member, { where: { userId }, order: [{ property: 'id', descending: false }] }, undefined, (d) =>
+        access.readScope(d, principal),
+      );
+      return { body: JSON.stringify(found), keep: true };
+    });
   });
 
   // Records a newly uploaded picture as the member's `profilePicture`; answers the changed record.
