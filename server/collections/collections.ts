@@ -38,13 +38,19 @@ export interface CollectionsOptions {
   deletable?: (def: ModelDef, id: number) => Promise<void>;
   /** Runs after a record has been deleted. */
   deleted?: (def: ModelDef, id: number) => void;
-  /** JSON answers of reads, each kept until a table it was read from is written. */
-  answers: ReadCache<Buffer>;
+  /** JSON answers of reads that every caller gets alike, each kept until a table it was read from is written. */
+  openAnswers: ReadCache<KeptAnswer>;
 }
 
 /** Sends a JSON text (or its bytes) as it stands, with the type Fastify gives the JSON it makes itself. */
 export function sendJson(reply: FastifyReply, body: string | Buffer | Readable): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
+}
+
+/** A kept JSON answer: the bytes sent, and the pattern of the route that answered them (for the log line). */
+export interface KeptAnswer {
+  body: Buffer;
+  route: string;
 }
 
 /** A read's JSON answer, and whether it may be kept for the same request later. */
@@ -59,18 +65,18 @@ export interface FreshAnswer {
  */
 export async function sendKeptOrRead(
   reply: FastifyReply,
-  answers: ReadCache<Buffer>,
+  answers: ReadCache<KeptAnswer>,
   key: string,
   kept: { tables: readonly string[]; maxLength: number },
   read: () => Promise<FreshAnswer>,
 ): Promise<FastifyReply> {
   const known = answers.get(key);
-  if (known !== undefined) return sendJson(reply, known);
+  if (known !== undefined) return sendJson(reply, known.body);
   const readAt = answers.stamp();
   const { body, keep } = await read();
   if (!keep || typeof body !== 'string' || body.length > kept.maxLength) return sendJson(reply, body);
   const bytes = Buffer.from(body);
-  answers.keep(key, readAt, bytes, kept.tables);
+  answers.keep(key, readAt, { body: bytes, route: reply.request.routeOptions.url ?? '' }, kept.tables);
   return sendJson(reply, bytes);
 }
 
@@ -93,15 +99,16 @@ export const collectionsPlugin: FastifyPluginAsync<CollectionsOptions> = async (
 };
 
 function registerCollection(app: FastifyInstance, def: ModelDef, opts: CollectionsOptions, streams: Set<FastifyReply>): void {
-  const { records, access, answers } = opts;
+  const { records, access, openAnswers } = opts;
   // Reference data reads the same for every caller, unless an include brings in records of another kind.
   const keepsAnswers = def.access === 'reference';
   /**
    * A read of reference data: the kept answer to the same request, or `read`'s answer, kept when it includes
-   * nothing, until the model's table is written. The request's path and query are the key.
+   * nothing, until the model's table is written. The request's method, path and query are the key: once kept,
+   * the same request is answered before it reaches the routes.
    */
   const referenceRead = (request: FastifyRequest, reply: FastifyReply, read: () => Promise<{ body: string | Readable; include: boolean }>) =>
-    sendKeptOrRead(reply, answers, `${request.method} ${request.url}`, { tables: [def.name], maxLength: MAX_KEPT_BODY }, async () => {
+    sendKeptOrRead(reply, openAnswers, `${request.method} ${request.url}`, { tables: [def.name], maxLength: MAX_KEPT_BODY }, async () => {
       const { body, include } = await read();
       return { body, keep: !include };
     });

@@ -211,6 +211,9 @@ describe('server/http/main.ts', () => {
     const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
     child.kill('SIGTERM');
     expect(await exit).toBe(0);
+    // The request's line, held for its batch, is written before the process ends.
+    expect(output).toMatch(/"url":"\/api\/Gyms\/32".*"status":200/);
+    expect(output).toContain('SIGTERM: closing');
     const files = await readFile(join(dir, 'data', 'files', 'container1', DEMO_LOGO));
     expect(files.length).toBeGreaterThan(0);
   }, 60_000);

@@ -1,5 +1,6 @@
 // The app factory: the database, the API under /api and, when given, the built app at /.
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -17,11 +18,13 @@ import {
 import { installPrincipal } from '../accounts/authentication.ts';
 import { SignIns } from '../accounts/signIns.ts';
 import { ChangeFeed } from '../data/changes.ts';
-import { collectionsPlugin } from '../collections/collections.ts';
+import { collectionsPlugin, type KeptAnswer } from '../collections/collections.ts';
 import { containersPlugin } from '../files/containers.ts';
 import { closeDatabase, openDatabase } from '../data/database.ts';
 import { answerClientError } from './clientErrors.ts';
-import { registerCors } from './cors.ts';
+import { corsAnswerHeaders, registerCors } from './cors.ts';
+import { earlyAnswers, type EarlyAnswer } from './earlyAnswers.ts';
+import { requestIds } from './requestIds.ts';
 import { errorBody, handleError } from './errors.ts';
 import { addSecurityHeaders, dataAnswerHeaders, inlineSourcesOf, noInlineSources, type InlineSources } from './securityHeaders.ts';
 import { attendanceMethodsPlugin } from '../methods/attendances.ts';
@@ -69,21 +72,34 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const tokenTtl = options.tokenTtl ?? 14 * 24 * 3600;
   const limits = options.connections ?? defaultConnectionLimits();
+  // Reads that every caller gets alike are answered before the routes once their answer is kept (set below,
+  // when the kept answers exist); every other request goes to Fastify's handler.
+  let early: EarlyAnswer = () => false;
+  const nextId = requestIds();
   const app = Fastify({
     logger: options.logger ?? false,
+    genReqId: nextId,
+    serverFactory: (routes) => {
+      const server = createServer(
+        {
+          requestTimeout: limits.requestTimeoutMs,
+          headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+          // Node checks the request and header limits this often (its default, 30 s, would let a limit run over by as much).
+          connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 4)),
+        },
+        (req, res) => {
+          if (!early(req, res)) routes(req, res);
+        },
+      );
+      // The limits that Fastify sets on a server it makes itself.
+      server.keepAliveTimeout = limits.idleTimeoutMs;
+      server.setTimeout(limits.idleTimeoutMs);
+      return server;
+    },
     // Fastify's own two lines per request give way to one of ours.
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: lazyChildLoggers,
     schemaController: lazyValidation,
-    requestTimeout: limits.requestTimeoutMs,
-    connectionTimeout: limits.idleTimeoutMs,
-    keepAliveTimeout: limits.idleTimeoutMs,
-    // Node checks the request and header limits this often (its default, 30 s, would let a limit run over by as much).
-    http: {
-      requestTimeout: limits.requestTimeoutMs,
-      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
-      connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 4)),
-    },
     // "/api/Gyms/32/" is "/api/Gyms/32"; every container name the storage accepts fits in a path parameter,
     // even with each of its bytes percent-encoded.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 3 * MAX_NAME_BYTES },
@@ -110,9 +126,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const accounts = new AccountRows(database);
   // Up to 64 MB of answers: a member's full attendance list may be a megabyte or more. They are kept as the bytes
   // that are sent, so that a kept answer is not encoded again each time.
-  const answers = new ReadCache<Buffer>(database.writes, { maxSize: 64 * 1024 * 1024, sizeOf: (body) => body.length });
+  const answers = new ReadCache<KeptAnswer>(database.writes, { maxSize: 64 * 1024 * 1024, sizeOf: (kept) => kept.body.length });
+  const openAnswers = new ReadCache<KeptAnswer>(database.writes, { maxSize: 16 * 1024 * 1024, sizeOf: (kept) => kept.body.length });
 
-  installRequestLog(app);
+  const logLine = installRequestLog(app);
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  early = earlyAnswers({ answers: openAnswers, corsHeaders: corsAnswerHeaders(options.corsOrigins ?? []), nextId, log: logLine, closing: () => closing });
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) => {
     if (options.staticRoot && isAppNavigation(request)) {
@@ -138,7 +161,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(collectionsPlugin, {
         records,
         access,
-        answers,
+        openAnswers,
         changes,
         prepare: prepareAccountWrite(accounts),
         created: afterAccountCreated(tokens, options.onAccountToken),

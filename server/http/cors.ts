@@ -4,17 +4,28 @@ import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden } from './errors.ts';
 
+/**
+ * The CORS headers of an answer to a request that is not a preflight, as a flat list of names and values, by
+ * the request's Origin header: none when no origin is allowed. A request only learns whether its origin may
+ * read the answer; the answer varies with the Origin header, so caches are told so even when a request carries
+ * none.
+ */
+export function corsAnswerHeaders(origins: readonly string[]): (origin: string | undefined) => readonly string[] {
+  if (origins.length === 0) return () => [];
+  const any = origins.includes('*');
+  const allowed = new Set(origins);
+  const vary = ['vary', 'Origin'];
+  return (origin) => (typeof origin === 'string' && origin !== '' && (any || allowed.has(origin)) ? [...vary, 'access-control-allow-origin', origin] : vary);
+}
+
 export async function registerCors(app: FastifyInstance, origins: readonly string[]): Promise<void> {
   if (origins.length === 0) return;
   const any = origins.includes('*');
-  const allowed = new Set(origins);
-  // Every other request only learns whether its origin may read the answer: a check in a set, no more. The
-  // answer varies with the Origin header, so caches are told so even when a request carries none.
+  const headersOf = corsAnswerHeaders(origins);
   app.addHook('onRequest', (request, reply, done) => {
     if (request.method === 'OPTIONS') return done();
-    reply.header('vary', 'Origin');
-    const origin = request.headers.origin;
-    if (typeof origin === 'string' && origin !== '' && (any || allowed.has(origin))) reply.header('access-control-allow-origin', origin);
+    const headers = headersOf(request.headers.origin);
+    for (let i = 0; i < headers.length; i += 2) reply.header(headers[i] ?? '', headers[i + 1]);
     done();
   });
   // Preflights are answered by the CORS plugin, kept in a context of its own so that its hooks run on them alone.

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import pino from 'pino';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app.ts';
+import { BatchedLog } from './batchedLog.ts';
 import { requestLogger } from './requestLog.ts';
 import { addressToOpen, loadSettings } from './settings.ts';
 
@@ -23,9 +24,9 @@ const app = await buildServer({
   adminEmails: settings.adminEmails,
   demo: settings.demo,
   connections: settings.connections,
-  // Requests are logged without the tokens that a query string or a path can carry. Lines go out without waiting
-  // for the write, those that come while one is under way together; they are flushed when the process exits.
-  logger: requestLogger(settings.logLevel, pino.destination({ dest: 1, sync: false })),
+  // Requests are logged without the tokens that a query string or a path can carry. Lines go out in batches,
+  // without waiting for the write; they are flushed when the process exits.
+  logger: requestLogger(settings.logLevel, BatchedLog.writingTo(pino.destination({ dest: 1, sync: false }))),
 });
 if (!existsSync(join(dist, 'index.html'))) app.log.warn('no built app in dist/: serving the API alone (run `npm run build`)');
 

@@ -25,16 +25,21 @@ export function requestLogger(level: string, stream?: { write(line: string): voi
 
 /**
  * One line per answered request at info level, in place of Fastify's two: the request in its logged form, the
- * route's pattern ("/api/Gyms/:id"), the status and the milliseconds taken.
+ * route's pattern ("/api/Gyms/:id"), the status and the milliseconds taken. Answers what writes the line, for
+ * requests answered before they reach the routes.
  */
-export function installRequestLog(app: FastifyInstance): void {
+export function installRequestLog(app: FastifyInstance): WriteRequestLine {
   // Made once the server's logger is complete: plugins registered later do not change it.
-  let write: WriteRequestLine | undefined;
+  let writer: WriteRequestLine | undefined;
+  const write: WriteRequestLine = (fields) => {
+    writer ??= requestLineWriter(app.log);
+    writer(fields);
+  };
   app.addHook('onResponse', (request, reply, done) => {
-    write ??= requestLineWriter(app.log);
     const pattern = request.routeOptions.url;
     // In the server's log, with the request's id first as its own logger would write it.
     write({ reqId: request.id, ...loggedAs(request, pattern), route: pattern ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime * 100) / 100 });
     done();
   });
+  return write;
 }

@@ -2,6 +2,7 @@
 import type { AccessRules } from '../accounts/access.ts';
 import { nameProblem } from '../files/storedName.ts';
 import { badRequest } from '../http/errors.ts';
+import type { KeptAnswer } from '../collections/collections.ts';
 import type { ReadCache } from '../data/readCache.ts';
 import type { Records } from '../data/records.ts';
 import { parseId } from '../data/values.ts';
@@ -10,8 +11,8 @@ import type { QueryText } from '../http/requests.ts';
 export interface MethodsOptions {
   records: Records;
   access: AccessRules;
-  /** JSON answers of reads, each kept until a table it was read from is written. */
-  answers: ReadCache<Buffer>;
+  /** JSON answers of a caller's own reads, each kept until a table it was read from is written. */
+  answers: ReadCache<KeptAnswer>;
 }
 
 /** A required record id from the query string, or a 400. */

@@ -1,0 +1,115 @@
+// Reads of reference data answered from what is kept before the routes see them, on a listening server: the
+// same answer to the byte and the same log line as the route's, and never once the answer may have changed or
+// for a request that the routes must see.
+import { request } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { requestLogger } from './requestLog.ts';
+import { MEMBER_EMAIL, MEMBER_PASSWORD, startTestServer, type TestServer } from '../../testing/testServer.ts';
+
+const ALLOWED = 'http://app.example';
+
+interface Answer {
+  status: number;
+  /** Names and values in the order sent, without the date. */
+  headers: string[];
+  body: string;
+}
+
+let server: TestServer;
+let base: string;
+let lines: Record<string, unknown>[];
+/** Requests that reached the routes. */
+let routed: string[];
+
+beforeEach(async () => {
+  lines = [];
+  routed = [];
+  server = await startTestServer({
+    corsOrigins: [ALLOWED],
+    logger: requestLogger('info', { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) }),
+  });
+  server.app.addHook('onRequest', (req, _reply, done) => {
+    routed.push(`${req.method} ${req.url}`);
+    done();
+  });
+  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+});
+afterEach(async () => {
+  await server.close();
+});
+
+function send(method: string, path: string, headers: Record<string, string> = {}, body?: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${base}${path}`, { method, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        const raw = res.rawHeaders;
+        const kept: string[] = [];
+        for (let i = 0; i < raw.length; i += 2) if (raw[i] !== 'Date') kept.push(raw[i] ?? '', raw[i + 1] ?? '');
+        resolve({ status: res.statusCode ?? 0, headers: kept, body: text });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const requestLines = (): Record<string, unknown>[] => lines.filter((line) => line.msg === 'request');
+const countriesFilter = `/api/Countries?filter=${encodeURIComponent(JSON.stringify({ where: { countryName: { like: 'I%' } }, order: 'countryName DESC', limit: 2 }))}`;
+
+describe('reads of reference data once their answer is kept', () => {
+  it.each([
+    ['a record by id', '/api/Gyms/32', {}],
+    ['a list with a filter', countriesFilter, {}],
+    ['a call from an allowed origin', '/api/Countries', { origin: ALLOWED }],
+    ['a call from another origin', '/api/Countries', { origin: 'http://elsewhere.example' }],
+    ['a call with a token', '/api/Gyms/32', { authorization: 'not-a-token' }],
+  ])('%s: the same answer and log line as the route gives, without reaching the routes', async (_case, path, headers) => {
+    const first = await send('GET', path, headers);
+    const second = await send('GET', path, headers);
+    expect(first.status).toBe(200);
+    expect(second).toEqual(first);
+    expect(routed).toEqual([`GET ${path}`]);
+    const [routeLine, earlyLine] = requestLines();
+    const sameFields = (line: Record<string, unknown> | undefined) => ({ ...line, reqId: undefined, ms: undefined, time: undefined });
+    expect(sameFields(earlyLine)).toEqual(sameFields(routeLine));
+    expect(routeLine?.reqId).toBe('req-1');
+    expect(earlyLine?.reqId).toBe('req-2');
+    expect(earlyLine?.url).toBe(path.split('?')[0]);
+  });
+
+  it('go to the routes again once their table has been written, and answer the new record', async () => {
+    await send('GET', '/api/Gyms/32');
+    const edit = { name: 'Renamed', openTime: '05:00', closeTime: '23:00', address: 'x', backgroundImage: 'x.png', contactNo: '1', email: 'gym@example.com', info: 'x' };
+    const changed = await server.call('POST', '/api/Gyms/editGymProfile?id=32', { token: await server.adminToken(), body: edit });
+    expect(changed.statusCode).toBe(200);
+    const after = await send('GET', '/api/Gyms/32');
+    expect(JSON.parse(after.body)).toMatchObject({ gymName: 'Renamed' });
+    expect(routed.filter((r) => r === 'GET /api/Gyms/32')).toHaveLength(2);
+    // Kept again: the next one is answered early.
+    await send('GET', '/api/Gyms/32');
+    expect(routed.filter((r) => r === 'GET /api/Gyms/32')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a HEAD request', 'HEAD', {}, undefined],
+    ['a GET with a body', 'GET', { 'content-type': 'application/json', 'content-length': '2' }, '{}'],
+  ])('leave %s to the routes', async (_case, method, headers, body) => {
+    await send('GET', '/api/Gyms/32');
+    await send(method, '/api/Gyms/32', headers, body);
+    expect(routed).toEqual(['GET /api/Gyms/32', `${method} /api/Gyms/32`]);
+  });
+
+  it("leave a member's own reads to the routes", async () => {
+    const login = await server.call('POST', '/api/AppUsers/login', { body: { email: MEMBER_EMAIL, password: MEMBER_PASSWORD } });
+    const { id: token, userId } = JSON.parse(login.body) as { id: string; userId: number };
+    routed = [];
+    const path = `/api/Members/getMemberProfile?id=${userId}`;
+    const first = await send('GET', path, { authorization: token });
+    await send('GET', path, { authorization: token });
+    expect(first.status).toBe(200);
+    expect(routed).toEqual([`GET ${path}`, `GET ${path}`]);
+  });
+});

@@ -1,0 +1,57 @@
+// Reads that every caller gets alike (reference data) are answered, once their answer is kept, as soon as the
+// request has come in: before routing, hooks and the reply's own steps, which cost a busy server more than the
+// answer itself. The answer is the one the route gives, to the byte (status, headers in their order, body),
+// and so is its log line. Any other request, and such a read whose answer is not kept now, goes to the routes.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { performance } from 'node:perf_hooks';
+import type { ReadCache } from '../data/readCache.ts';
+import type { KeptAnswer } from '../collections/collections.ts';
+import type { WriteRequestLine } from './requestLine.ts';
+import { dataAnswerHeaders } from './securityHeaders.ts';
+
+export interface EarlyAnswerOptions {
+  /** The kept answers of reads open to every caller, by request line (`GET /api/Countries?filter=...`). */
+  answers: ReadCache<KeptAnswer>;
+  /** The CORS headers of an answer, as a flat list of names and values, by the request's Origin header. */
+  corsHeaders: (origin: string | undefined) => readonly string[];
+  /** The id of the next request, from the sequence the routes' requests take theirs from. */
+  nextId: () => string;
+  /** Writes a request's log line. */
+  log: WriteRequestLine;
+  /** Whether the server is closing: then every request goes to the routes, which refuse it. */
+  closing: () => boolean;
+}
+
+/** Answers a request from what is kept, or says that it did not (false): then the routes must answer it. */
+export type EarlyAnswer = (req: IncomingMessage, res: ServerResponse) => boolean;
+
+const dataHeaders = Object.entries(dataAnswerHeaders).flat();
+const jsonType = ['content-type', 'application/json; charset=utf-8'];
+
+/** Whether a request has a body, which the routes read (or refuse) and this answer would not. */
+const hasBody = (req: IncomingMessage): boolean =>
+  req.headers['transfer-encoding'] !== undefined || (req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0');
+
+export function earlyAnswers(options: EarlyAnswerOptions): EarlyAnswer {
+  const { answers, corsHeaders, nextId, log, closing } = options;
+  return (req, res) => {
+    if (req.method !== 'GET' || req.url === undefined || hasBody(req) || closing()) return false;
+    const started = performance.now();
+    const kept = answers.get(`GET ${req.url}`);
+    if (kept === undefined) return false;
+    const id = nextId();
+    res.writeHead(200, [...corsHeaders(req.headers.origin), ...jsonType, ...dataHeaders, 'content-length', String(kept.body.length)]);
+    res.end(kept.body);
+    const query = req.url.indexOf('?');
+    log({
+      reqId: id,
+      method: 'GET',
+      url: query === -1 ? req.url : req.url.slice(0, query),
+      remoteAddress: req.socket.remoteAddress ?? '',
+      route: kept.route,
+      status: 200,
+      ms: Math.round((performance.now() - started) * 100) / 100,
+    });
+    return true;
+  };
+}
