@@ -87,6 +87,21 @@ interface Measure {
 type Timed = { firstCardAt?: number; firstOpenAt?: number };
 
 /**
+ * The time the page noted for its first card, asked for until it is there. Asked with a plain evaluation: the
+ * test tool's waiting helpers first set up a large script of their own in the page, whose compiling under the
+ * slowed CPU lands in the middle of the start page's parsing and would delay its first frame by itself.
+ */
+async function firstCardTime(page: Page): Promise<number | null> {
+  const deadline = Date.now() + cardTimeout;
+  while (Date.now() < deadline) {
+    const at = await page.evaluate(() => (window as unknown as Timed).firstCardAt ?? null).catch(() => null);
+    if (at !== null) return at;
+    await new Promise((done) => setTimeout(done, 20));
+  }
+  return null;
+}
+
+/**
  * Taps the first card's "Read More" until the card opens: a tap that comes before the
  * page's code has taken over the card is lost, as it would be for a user. The row is
  * found by the page's own script: the test tool's locators first set up a script of
@@ -140,10 +155,7 @@ async function measure(browser: Browser, url: string, tap: boolean): Promise<Mea
   });
   // Not waiting for the page's load event: a user taps as soon as the card shows.
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = await page
-    .waitForFunction(() => (window as unknown as Timed).firstCardAt, undefined, { timeout: cardTimeout })
-    .then((handle) => handle.jsonValue() as Promise<number>)
-    .catch(() => null);
+  const ms = await firstCardTime(page);
   const tapMs = tap && ms !== null ? await tapUntilOpen(page) : null;
   // The start page may answer the tap itself: every script and style the first screen loads until the
   // app has taken over the screen counts.
