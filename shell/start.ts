@@ -10,13 +10,22 @@ export interface StartedApp {
   app: VueApp;
 }
 
-export function startApp(registry: ModuleRegistry, rootName: string, outlet: string | Element): StartedApp {
+/**
+ * The app from its root module, with the kit, the directives and the navigation in place and the first
+ * navigation under way, not yet mounted: what is left is drawing it (`app.mount`).
+ */
+export function prepareApp(registry: ModuleRegistry, rootName: string): StartedApp {
   const injector = registry.bootstrap(rootName);
   const app = createApp(AppRoot);
   app.use(Quasar, { plugins: { Loading } });
   for (const [name, definition] of injector.directives()) app.directive(name, definition as Directive);
   provideInjector(app, injector);
   app.use(injector.get('navigation').router);
-  app.mount(outlet);
   return { injector, app };
+}
+
+export function startApp(registry: ModuleRegistry, rootName: string, outlet: string | Element): StartedApp {
+  const started = prepareApp(registry, rootName);
+  started.app.mount(outlet);
+  return started;
 }

@@ -1,0 +1,43 @@
+// The app's first drawing in two steps, each in a task of its own, so that neither holds the page for long:
+// first the shell, in an outlet of its own, out of sight, while the start page's copy of the first screen
+// stays shown (and goes on answering taps), then the screen's content, as the app's outlet takes the copy's
+// place. Drawn at once the two would be one long task, and every tap that came
+// during it would wait for its end.
+import { ref, type App as VueApp } from 'vue';
+
+/** While on, the side-menu shell leaves its views out: the screen's content waits for the next step. */
+export const screenContentHeld = ref(false);
+
+const nextTask = (): Promise<void> => new Promise((done) => setTimeout(done));
+
+/**
+ * Mounts `app` in place of `copy` (the start page's outlet, with the copy it holds) in two steps; `onSwap`
+ * runs as the app's outlet replaces the copy, right before the screen's content is drawn.
+ */
+export async function mountInSteps(app: VueApp, copy: Element, onSwap: () => void): Promise<void> {
+  const outlet = document.createElement(copy.tagName);
+  outlet.id = copy.id;
+  // Laid out as it will be shown while the shell mounts, so that the kit's components measure what they
+  // will show; not drawn and out of reach of taps and the keyboard. Before the copy, so that a look-up of
+  // an element by its id finds the app's own one.
+  outlet.inert = true;
+  outlet.style.visibility = 'hidden';
+  outlet.style.position = 'absolute';
+  outlet.style.top = '0';
+  outlet.style.left = '0';
+  outlet.style.width = '100%';
+  copy.before(outlet);
+  screenContentHeld.value = true;
+  try {
+    app.mount(outlet);
+    // Until the next step the page holds the copy alone, as before: nothing finds the shell twice.
+    outlet.remove();
+    await nextTask();
+  } finally {
+    onSwap();
+    outlet.removeAttribute('style');
+    outlet.inert = false;
+    copy.replaceWith(outlet);
+    screenContentHeld.value = false;
+  }
+}
