@@ -23,20 +23,20 @@ if (!startOutlet) throw new Error('The start page has no outlet #app');
 // Running the scripts, setting the app up and mounting it are long tasks: between them the browser handles
 // the taps that came meanwhile, which the start page answers on its copy of the first screen.
 setTimeout(() => {
-  const started = prepareApp(registry, rootModuleName);
-  void started.injector
-    .get('navigation')
-    .router.isReady()
+  const injector = registry.bootstrap(rootModuleName);
+  // The navigation's states and routes are built here, in the first step.
+  const { router } = injector.get('navigation');
+  void nextTask().then(async () => {
+    const { app } = prepareApp(injector);
     // A first navigation that fails leaves the outlet to show what the router has, as any later one does.
-    .catch(() => undefined)
-    .then(nextTask)
-    .then(() =>
-      mountInSteps(started.app, startOutlet, () => {
-        // The app answers taps from now on, and draws open the cards the start page opened.
-        takeOverStartPageCards();
-        // The start page hid its copy of the first screen when it was opened at another screen; the outlet
-        // now holds the app's own drawing.
-        document.documentElement.classList.remove('start-elsewhere');
-      }),
-    );
+    await router.isReady().catch(() => undefined);
+    await nextTask();
+    await mountInSteps(app, startOutlet, () => {
+      // The app answers taps from now on, and draws open the cards the start page opened.
+      takeOverStartPageCards();
+      // The start page hid its copy of the first screen when it was opened at another screen; the outlet
+      // now holds the app's own drawing.
+      document.documentElement.classList.remove('start-elsewhere');
+    });
+  });
 });

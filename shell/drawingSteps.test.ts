@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h } from 'vue';
-import { mountInSteps, screenContentHeld } from './drawingSteps.ts';
+import { heldParts, mountInSteps } from './drawingSteps.ts';
 
-/** A shell whose content waits while it is held, as the side-menu shell's views do. */
+/** A shell whose menu and content wait while they are held, as the side-menu shell's do. */
 const Shell = defineComponent({
-  setup: () => () => [h('header', { class: 'bar' }, 'Title'), screenContentHeld.value ? null : h('main', { class: 'content' }, 'Cards')],
+  setup: () => () => [
+    h('header', { class: 'bar' }, 'Title'),
+    heldParts.menu ? null : h('nav', 'Menu'),
+    heldParts.content ? null : h('main', { class: 'content' }, 'Cards'),
+  ],
 });
 
 function startPage(): HTMLElement {
@@ -21,7 +25,7 @@ describe('drawing the app in two steps', () => {
     const seenAtSwap: string[] = [];
     const app = createApp(Shell);
     const mounted = mountInSteps(app, copy, () => {
-      seenAtSwap.push(document.body.innerHTML);
+      seenAtSwap.push(document.body.innerHTML, app._container?.innerHTML ?? '');
     });
     // Between the steps the page is as the start page left it.
     expect(document.querySelectorAll('.bar')).toHaveLength(1);
@@ -29,13 +33,14 @@ describe('drawing the app in two steps', () => {
     expect(seenAtSwap).toEqual([]);
 
     await mounted;
-    // The swap came before the content was drawn, while the copy was still there.
-    expect(seenAtSwap).toHaveLength(1);
-    expect(seenAtSwap[0]).toContain('Copy');
+    // The swap came while the copy was still there, after the menu was drawn and before the content.
+    const [page, drawn] = seenAtSwap;
+    expect(page).toContain('Copy');
+    expect(drawn).toBe('<header class="bar">Title</header><nav>Menu</nav><!---->');
     expect(copy.isConnected).toBe(false);
-    expect(screenContentHeld.value).toBe(false);
+    expect(heldParts).toEqual({ menu: false, content: false });
     const outlet = document.getElementById('app');
-    expect(outlet?.outerHTML).toBe('<div id="app" data-v-app=""><header class="bar">Title</header><main class="content">Cards</main></div>');
+    expect(outlet?.outerHTML).toBe('<div id="app" data-v-app=""><header class="bar">Title</header><nav>Menu</nav><main class="content">Cards</main></div>');
     expect(outlet?.nextElementSibling?.id).toBe('after');
     app.unmount();
   });

@@ -3,15 +3,18 @@
 // stays shown (and goes on answering taps), then the screen's content, as the app's outlet takes the copy's
 // place. Drawn at once the two would be one long task, and every tap that came
 // during it would wait for its end.
-import { ref, type App as VueApp } from 'vue';
+import { nextTick, reactive, type App as VueApp } from 'vue';
 
-/** While on, the side-menu shell leaves its views out: the screen's content waits for the next step. */
-export const screenContentHeld = ref(false);
+/**
+ * The parts of the side-menu shell that wait for a later step: its side menu, and its views (the screen's
+ * content). Neither is held once the first drawing is done, nor in a drawing in one step.
+ */
+export const heldParts = reactive({ menu: false, content: false });
 
 const nextTask = (): Promise<void> => new Promise((done) => setTimeout(done));
 
 /**
- * Mounts `app` in place of `copy` (the start page's outlet, with the copy it holds) in two steps; `onSwap`
+ * Mounts `app` in place of `copy` (the start page's outlet, with the copy it holds) in steps; `onSwap`
  * runs as the app's outlet replaces the copy, right before the screen's content is drawn.
  */
 export async function mountInSteps(app: VueApp, copy: Element, onSwap: () => void): Promise<void> {
@@ -27,17 +30,22 @@ export async function mountInSteps(app: VueApp, copy: Element, onSwap: () => voi
   outlet.style.left = '0';
   outlet.style.width = '100%';
   copy.before(outlet);
-  screenContentHeld.value = true;
+  heldParts.menu = true;
+  heldParts.content = true;
   try {
     app.mount(outlet);
-    // Until the next step the page holds the copy alone, as before: nothing finds the shell twice.
+    // Until the last step the page holds the copy alone, as before: nothing finds the shell twice.
     outlet.remove();
+    await nextTask();
+    heldParts.menu = false;
+    await nextTick();
     await nextTask();
   } finally {
     onSwap();
     outlet.removeAttribute('style');
     outlet.inert = false;
     copy.replaceWith(outlet);
-    screenContentHeld.value = false;
+    heldParts.menu = false;
+    heldParts.content = false;
   }
 }

@@ -11,11 +11,10 @@ export interface StartedApp {
 }
 
 /**
- * The app from its root module, with the kit, the directives and the navigation in place and the first
- * navigation under way, not yet mounted: what is left is drawing it (`app.mount`).
+ * The app on the root module's injector, with the kit, the directives and the navigation in place and the
+ * first navigation under way, not yet mounted: what is left is drawing it (`app.mount`).
  */
-export function prepareApp(registry: ModuleRegistry, rootName: string): StartedApp {
-  const injector = registry.bootstrap(rootName);
+export function prepareApp(injector: Injector): StartedApp {
   const app = createApp(AppRoot);
   app.use(Quasar, { plugins: { Loading } });
   for (const [name, definition] of injector.directives()) app.directive(name, definition as Directive);
@@ -25,7 +24,7 @@ export function prepareApp(registry: ModuleRegistry, rootName: string): StartedA
 }
 
 export function startApp(registry: ModuleRegistry, rootName: string, outlet: string | Element): StartedApp {
-  const started = prepareApp(registry, rootName);
+  const started = prepareApp(registry.bootstrap(rootName));
   started.app.mount(outlet);
   return started;
 }
