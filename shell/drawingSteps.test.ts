@@ -1,46 +1,66 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createApp, defineComponent, h } from 'vue';
+import { createApp, defineComponent, h, type VNode } from 'vue';
 import { heldParts, mountInSteps } from './drawingSteps.ts';
 
-/** A shell whose menu and content wait while they are held, as the side-menu shell's do. */
+/** Whether each part of the shell was in the page when it mounted (where the kit takes its measures). */
+const inPageAtMount: Record<string, boolean> = {};
+
+const part = (tag: string, text: string): VNode =>
+  h(tag, { onVnodeMounted: (node: VNode) => void (inPageAtMount[tag] = node.el instanceof Element && node.el.isConnected) }, text);
+
+/** A shell whose header, menu and content wait while they are held, as the side-menu shell's do. */
 const Shell = defineComponent({
   setup: () => () => [
-    h('header', { class: 'bar' }, 'Title'),
-    heldParts.menu ? null : h('nav', 'Menu'),
-    heldParts.content ? null : h('main', { class: 'content' }, 'Cards'),
+    part('div', 'Frame'),
+    heldParts.header ? null : part('header', 'Title'),
+    heldParts.menu ? null : part('nav', 'Menu'),
+    heldParts.content ? null : part('main', 'Cards'),
   ],
 });
+const drawn = '<div>Frame</div><header>Title</header><nav>Menu</nav><main>Cards</main>';
 
 function startPage(): HTMLElement {
-  document.body.innerHTML = '<div id="app"><header class="bar">Title</header><main class="content">Copy</main></div><template id="after"></template>';
+  document.body.innerHTML = '<div id="app"><div>Frame</div><header>Title</header><main>Copy</main></div><template id="after"></template>';
   const copy = document.getElementById('app');
   if (!copy) throw new Error('no outlet');
   return copy;
 }
 
-describe('drawing the app in two steps', () => {
-  it('mounts the shell out of sight while the copy stays alone on the page, then puts the app in its place', async () => {
+const nextTask = (): Promise<void> => new Promise((done) => setTimeout(done));
+
+describe('drawing the app in steps', () => {
+  it('draws the shell out of sight while the copy stays alone on the page, then puts the app in its place', async () => {
     const copy = startPage();
-    const seenAtSwap: string[] = [];
+    const atSwap: string[] = [];
     const app = createApp(Shell);
+    let done = false;
     const mounted = mountInSteps(app, copy, () => {
-      seenAtSwap.push(document.body.innerHTML, app._container?.innerHTML ?? '');
+      atSwap.push(document.body.innerHTML, app._container?.innerHTML ?? '');
+    }).then(() => {
+      done = true;
     });
     // Between the steps the page is as the start page left it.
-    expect(document.querySelectorAll('.bar')).toHaveLength(1);
-    expect(document.getElementById('app')).toBe(copy);
-    expect(seenAtSwap).toEqual([]);
+    const pagesBetween: string[] = [];
+    while (!done && atSwap.length === 0) {
+      pagesBetween.push(document.body.innerHTML);
+      await nextTask();
+    }
+    expect(pagesBetween.length).toBeGreaterThan(2);
+    expect(new Set(pagesBetween)).toEqual(new Set([pagesBetween[0]]));
+    expect(pagesBetween[0]).toContain('Copy');
 
     await mounted;
-    // The swap came while the copy was still there, after the menu was drawn and before the content.
-    const [page, drawn] = seenAtSwap;
+    // The swap came while the copy was still there, after the frame, the header and the menu were drawn,
+    // each in the page when it mounted, and before the content.
+    const [page, shellAtSwap] = atSwap;
     expect(page).toContain('Copy');
-    expect(drawn).toBe('<header class="bar">Title</header><nav>Menu</nav><!---->');
+    expect(shellAtSwap).toBe('<div>Frame</div><header>Title</header><nav>Menu</nav><!---->');
+    expect(inPageAtMount).toEqual({ div: true, header: true, nav: true, main: true });
     expect(copy.isConnected).toBe(false);
-    expect(heldParts).toEqual({ menu: false, content: false });
+    expect(heldParts).toEqual({ header: false, menu: false, content: false });
     const outlet = document.getElementById('app');
-    expect(outlet?.outerHTML).toBe('<div id="app" data-v-app=""><header class="bar">Title</header><nav>Menu</nav><main class="content">Cards</main></div>');
+    expect(outlet?.outerHTML).toBe(`<div id="app" data-v-app="">${drawn}</div>`);
     expect(outlet?.nextElementSibling?.id).toBe('after');
     app.unmount();
   });
@@ -52,6 +72,7 @@ describe('drawing the app in two steps', () => {
     const app = createApp(Shell);
     await mountInSteps(app, startPage(), () => undefined);
     expect(document.getElementById('app')?.innerHTML).toBe(once.innerHTML);
+    expect(once.innerHTML).toBe(drawn);
     single.unmount();
     app.unmount();
   });
