@@ -25,7 +25,8 @@ if (!startOutlet) throw new Error('The start page has no outlet #app');
 // answers on its copy of the first screen until the app's drawing takes its place.
 async function start(outlet: HTMLElement): Promise<void> {
   const injector = registry.bootstrap(rootModuleName);
-  // The navigation's states and routes are built here, in the first step.
+  await nextTask();
+  // The navigation's states and routes are built in a step of their own.
   const { router } = injector.get('navigation');
   await nextTask();
   const started = prepareApp(injector);

@@ -6,8 +6,20 @@ import { heldParts, mountInSteps } from './drawingSteps.ts';
 /** Whether each part of the shell was in the page when it mounted (where the kit takes its measures). */
 const inPageAtMount: Record<string, boolean> = {};
 
+/** Whether the start page's copy was still in the page when each part mounted. */
+const copyInPageAtMount: Record<string, boolean> = {};
+
 const part = (tag: string, text: string): VNode =>
-  h(tag, { onVnodeMounted: (node: VNode) => void (inPageAtMount[tag] = node.el instanceof Element && node.el.isConnected) }, text);
+  h(
+    tag,
+    {
+      onVnodeMounted: (node: VNode) => {
+        inPageAtMount[tag] = node.el instanceof Element && node.el.isConnected;
+        copyInPageAtMount[tag] = document.body.textContent?.includes('Copy') === true;
+      },
+    },
+    text,
+  );
 
 /** A shell whose header, menu and content wait while they are held, as the side-menu shell's do. */
 const Shell = defineComponent({
@@ -57,6 +69,8 @@ describe('drawing the app in steps', () => {
     expect(page).toContain('Copy');
     expect(shellAtSwap).toBe('<div>Frame</div><header>Title</header><nav>Menu</nav><!---->');
     expect(inPageAtMount).toEqual({ div: true, header: true, nav: true, main: true });
+    // The copy went only once the content was drawn: the page was never shorter than the one shown.
+    expect(copyInPageAtMount.main).toBe(true);
     expect(copy.isConnected).toBe(false);
     expect(heldParts).toEqual({ header: false, menu: false, content: false });
     const outlet = document.getElementById('app');

@@ -18,7 +18,7 @@ const nextTask = (): Promise<void> => new Promise((done) => setTimeout(done));
 
 /**
  * Mounts `app` in place of `copy` (the start page's outlet, with the copy it holds) in steps; `onSwap`
- * runs as the app's outlet replaces the copy, right before the screen's content is drawn.
+ * runs as the app's outlet takes the copy's place, right before the screen's content is drawn.
  */
 export async function mountInSteps(app: VueApp, copy: Element, onSwap: () => void): Promise<void> {
   const outlet = document.createElement(copy.tagName);
@@ -50,12 +50,17 @@ export async function mountInSteps(app: VueApp, copy: Element, onSwap: () => voi
     }
     await nextTask();
   } finally {
-    onSwap();
+    // The app's outlet takes the copy's place and the screen's content is drawn in it, in this one task.
+    // The copy goes once the content is there: a measure taken meanwhile finds no page shorter than the
+    // one shown, which would lose where the page was scrolled to.
     outlet.removeAttribute('style');
     outlet.inert = false;
-    copy.replaceWith(outlet);
+    copy.before(outlet);
+    onSwap();
     heldParts.header = false;
     heldParts.menu = false;
     heldParts.content = false;
+    await nextTick();
+    copy.remove();
   }
 }
