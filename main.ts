@@ -1,5 +1,5 @@
-// The start page's scripts: the stylesheets, then the app's modules in the start
-// page's order; once the page has loaded, the app starts from its root module.
+// The start page's scripts: the stylesheets, then the app's modules in the start page's order; once the
+// page has loaded, the app starts from its root module.
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
@@ -11,18 +11,42 @@ import './shell/style.css';
 import { ModuleRegistry } from './platform/registry.ts';
 import { rootModuleName } from './app/gymFerrolan.ts';
 import { declareAppModules } from './app/modules.ts';
-import { startApp } from './shell/start.ts';
+import { prepareApp, startNavigation } from './shell/start.ts';
+import { mountInSteps } from './shell/drawingSteps.ts';
 import { takeOverStartPageCards } from './gym/mainpage/startPageCards.ts';
 
 const registry = new ModuleRegistry();
-window.App = declareAppModules(registry);
-// Running the scripts and mounting the app are long tasks: between them the browser handles the taps
-// that came meanwhile, which the start page answers on its copy of the first screen.
-setTimeout(() => {
-  // The app answers taps from now on, and draws open the cards the start page opened.
-  takeOverStartPageCards();
-  startApp(registry, rootModuleName, '#app');
-  // The start page hid its copy of the first screen when it was opened at another screen; the outlet now
-  // holds the app's own drawing.
-  document.documentElement.classList.remove('start-elsewhere');
-});
+const App = declareAppModules(registry);
+const nextTask = (): Promise<void> => new Promise((done) => setTimeout(done));
+const startOutlet = document.getElementById('app');
+if (!startOutlet) throw new Error('The start page has no outlet #app');
+// Running the scripts, setting the app up and mounting it are long tasks: each step below runs in a task
+// of its own, and between them the browser handles the taps that came meanwhile, which the start page
+// answers on its copy of the first screen until the app's drawing takes its place.
+async function start(outlet: HTMLElement): Promise<void> {
+  const injector = registry.bootstrap(rootModuleName);
+  await nextTask();
+  // The navigation's states and routes are built in a step of their own.
+  const { router } = injector.get('navigation');
+  await nextTask();
+  const started = prepareApp(injector);
+  await nextTask();
+  startNavigation(started);
+  // A first navigation that fails leaves the outlet to show what the router has, as any later one does.
+  await router.isReady().catch(() => undefined);
+  await nextTask();
+  try {
+    await mountInSteps(started.app, outlet, () => {
+      // The app answers taps from now on, and draws open the cards the start page opened.
+      takeOverStartPageCards();
+      // The start page hid its copy of the first screen when it was opened at another screen; the outlet
+      // now holds the app's own drawing.
+      document.documentElement.classList.remove('start-elsewhere');
+    });
+  } finally {
+    // The root module, with the started app's injector, is the page's once the app is on the screen.
+    window.App = App;
+  }
+}
+
+setTimeout(() => void start(startOutlet));

@@ -3,7 +3,7 @@
 // lead to the fallback path. A state's parameters that are not in its path travel
 // in memory with the navigation request.
 import { reactive, type Component } from 'vue';
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
+import { createRouter, createWebHashHistory, START_LOCATION, type RouteRecordRaw, type Router } from 'vue-router';
 import type { Log } from '../platform/core.ts';
 import { injectable, type Injector, type ProviderObject } from '../platform/registry.ts';
 import { stateView, type StateViewContext } from './stateView.ts';
@@ -125,8 +125,10 @@ export function navigationProvider(development: boolean = import.meta.env.DEV): 
     const router = createRouter({
       history: createWebHashHistory(),
       routes: roots,
-      // Every entry opens at the top; going back or forward returns to where that screen was left.
-      scrollBehavior: (_to, _from, saved) => saved ?? { top: 0 },
+      // Every entry opens at the top; going back or forward returns to where that screen was left. The first
+      // entry leaves the page where it is: at its top, unless the start page's copy of the first screen was
+      // scrolled before the app had taken its place.
+      scrollBehavior: (_to, from, saved) => saved ?? (from === START_LOCATION ? false : { top: 0 }),
     });
     router.beforeEach((to) => {
       const leaf = to.matched[to.matched.length - 1];

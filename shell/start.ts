@@ -10,13 +10,23 @@ export interface StartedApp {
   app: VueApp;
 }
 
-export function startApp(registry: ModuleRegistry, rootName: string, outlet: string | Element): StartedApp {
-  const injector = registry.bootstrap(rootName);
+/** The app on the root module's injector, with the kit and the directives in place; not yet navigating. */
+export function prepareApp(injector: Injector): StartedApp {
   const app = createApp(AppRoot);
   app.use(Quasar, { plugins: { Loading } });
   for (const [name, definition] of injector.directives()) app.directive(name, definition as Directive);
   provideInjector(app, injector);
-  app.use(injector.get('navigation').router);
-  app.mount(outlet);
   return { injector, app };
+}
+
+/** Hands the app its navigation, whose first navigation starts at once; what is left is drawing it (`app.mount`). */
+export function startNavigation({ injector, app }: StartedApp): void {
+  app.use(injector.get('navigation').router);
+}
+
+export function startApp(registry: ModuleRegistry, rootName: string, outlet: string | Element): StartedApp {
+  const started = prepareApp(registry.bootstrap(rootName));
+  startNavigation(started);
+  started.app.mount(outlet);
+  return started;
 }
