@@ -12,12 +12,11 @@ import { ModuleRegistry } from './platform/registry.ts';
 import { rootModuleName } from './app/gymFerrolan.ts';
 import { declareAppModules } from './app/modules.ts';
 import { prepareApp, startNavigation } from './shell/start.ts';
-import { mountInSteps } from './shell/drawingSteps.ts';
+import { mountInSteps, nextTask } from './shell/drawingSteps.ts';
 import { takeOverStartPageCards } from './gym/mainpage/startPageCards.ts';
 
 const registry = new ModuleRegistry();
 const App = declareAppModules(registry);
-const nextTask = (): Promise<void> => new Promise((done) => setTimeout(done));
 const startOutlet = document.getElementById('app');
 if (!startOutlet) throw new Error('The start page has no outlet #app');
 // Running the scripts, setting the app up and mounting it are long tasks: each step below runs in a task

@@ -14,7 +14,8 @@ export const heldParts = reactive({ header: false, menu: false, content: false }
 /** The parts drawn out of sight, one step each, after the shell's frame. */
 const partsOutOfSight = ['header', 'menu'] as const;
 
-const nextTask = (): Promise<void> => new Promise((done) => setTimeout(done));
+/** Waits for a task of its own: the browser handles what came meanwhile (taps, a frame) first. */
+export const nextTask = (): Promise<void> => new Promise((done) => setTimeout(done));
 
 /**
  * Mounts `app` in place of `copy` (the start page's outlet, with the copy it holds) in steps; `onSwap`

@@ -42,9 +42,12 @@ export interface CollectionsOptions {
   openAnswers: ReadCache<KeptAnswer>;
 }
 
+/** The type Fastify gives the JSON it makes itself. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** Sends a JSON text (or its bytes) as it stands, with the type Fastify gives the JSON it makes itself. */
 export function sendJson(reply: FastifyReply, body: string | Buffer | Readable): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(body);
+  return reply.type(JSON_TYPE).send(body);
 }
 
 /** A kept JSON answer: the bytes sent, and the pattern of the route that answered them (for the log line). */

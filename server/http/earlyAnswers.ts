@@ -5,8 +5,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import type { ReadCache } from '../data/readCache.ts';
-import type { KeptAnswer } from '../collections/collections.ts';
+import { JSON_TYPE, type KeptAnswer } from '../collections/collections.ts';
 import type { WriteRequestLine } from './requestLine.ts';
+import { loggedAs } from './requestLog.ts';
 import { dataAnswerHeaders } from './securityHeaders.ts';
 
 export interface EarlyAnswerOptions {
@@ -26,7 +27,7 @@ export interface EarlyAnswerOptions {
 export type EarlyAnswer = (req: IncomingMessage, res: ServerResponse) => boolean;
 
 const dataHeaders = Object.entries(dataAnswerHeaders).flat();
-const jsonType = ['content-type', 'application/json; charset=utf-8'];
+const jsonType = ['content-type', JSON_TYPE];
 
 /** Whether a request has a body, which the routes read (or refuse) and this answer would not. */
 const hasBody = (req: IncomingMessage): boolean =>
@@ -42,12 +43,9 @@ export function earlyAnswers(options: EarlyAnswerOptions): EarlyAnswer {
     const id = nextId();
     res.writeHead(200, [...corsHeaders(req.headers.origin), ...jsonType, ...dataHeaders, 'content-length', String(kept.body.length)]);
     res.end(kept.body);
-    const query = req.url.indexOf('?');
     log({
       reqId: id,
-      method: 'GET',
-      url: query === -1 ? req.url : req.url.slice(0, query),
-      remoteAddress: req.socket.remoteAddress ?? '',
+      ...loggedAs({ method: 'GET', url: req.url, ip: req.socket.remoteAddress ?? '' }, kept.route),
       route: kept.route,
       status: 200,
       ms: Math.round((performance.now() - started) * 100) / 100,

@@ -12,7 +12,7 @@ export function loggedRequest(request: Pick<FastifyRequest, 'method' | 'url' | '
 }
 
 /** The logged form of a request whose route has the given pattern (Fastify makes `routeOptions` anew on each read). */
-function loggedAs(request: Pick<FastifyRequest, 'method' | 'url' | 'ip'>, pattern: string | undefined): { method: string; url: string; remoteAddress: string } {
+export function loggedAs(request: Pick<FastifyRequest, 'method' | 'url' | 'ip'>, pattern: string | undefined): { method: string; url: string; remoteAddress: string } {
   const query = request.url.indexOf('?');
   const url = pattern !== undefined && tokenParameter.test(pattern) ? pattern : query === -1 ? request.url : request.url.slice(0, query);
   return { method: request.method, url, remoteAddress: request.ip };
