@@ -50,6 +50,9 @@ export async function measureText(page: Page, target: string): Promise<MeasuredT
   const box = { x, y, width: Math.min(viewport.width, found.x + found.width) - x, height: Math.min(viewport.height, found.y + found.height) - y };
   if (box.width < 1 || box.height < 1) return null;
   const style = await element.evaluate((el) => {
+    // The colours come back from the previous measure's hiding through the kit's colour transitions:
+    // the colour is read as it ends, not part-way.
+    for (const animation of document.getAnimations()) if (animation instanceof CSSTransition) animation.finish();
     const computed = getComputedStyle(el);
     const parts = /rgba?\(([^)]+)\)/.exec(computed.color)?.[1]?.split(',').map((part) => Number(part.trim())) ?? [0, 0, 0, 1];
     return {
