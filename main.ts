@@ -12,7 +12,7 @@ import { ModuleRegistry } from './platform/registry.ts';
 import { rootModuleName } from './app/gymFerrolan.ts';
 import { declareAppModules } from './app/modules.ts';
 import { prepareApp, startNavigation } from './shell/start.ts';
-import { mountInSteps, nextTask } from './shell/drawingSteps.ts';
+import { drawSideMenu, mountInSteps, nextTask } from './shell/drawingSteps.ts';
 import { takeOverStartPageCards } from './gym/mainpage/startPageCards.ts';
 
 const registry = new ModuleRegistry();
@@ -46,6 +46,8 @@ async function start(outlet: HTMLElement): Promise<void> {
     // The root module, with the started app's injector, is the page's once the app is on the screen.
     window.App = App;
   }
+  await nextTask();
+  drawSideMenu();
 }
 
 setTimeout(() => void start(startOutlet));

@@ -53,7 +53,10 @@ test("the start page's copy of the first screen is what the app draws", async ({
     window.requestIdleCallback = () => 0;
   });
   await page.goto('/');
-  await page.waitForFunction(() => window.App?.injector !== undefined && document.querySelectorAll('.guide-male .article-card').length === 11);
+  // The side menu, closed, is drawn last.
+  await page.waitForFunction(
+    () => window.App?.injector !== undefined && document.querySelectorAll('.guide-male .article-card').length === 11 && document.querySelector('aside.q-drawer') !== null,
+  );
   // The built code resolves its pictures against the page's address; the copy names them relative to it.
   const drawn = await page.evaluate(() => document.querySelector('#app')?.innerHTML.split(location.origin + '/').join('./'));
   const copy = (await readFile(firstScreenFile, 'utf8')).trim();

@@ -18,6 +18,8 @@ async function started(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.locator('.shell-header')).toBeVisible();
   await page.waitForFunction(() => window.App?.injector !== undefined);
+  // The side menu, drawn last, answers a drag once it is there.
+  await expect(drawer(page)).toBeAttached();
 }
 
 test('starts on the men\'s guide', async ({ page }) => {

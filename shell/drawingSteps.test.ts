@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createApp, defineComponent, h, type VNode } from 'vue';
-import { heldParts, mountInSteps } from './drawingSteps.ts';
+import { createApp, defineComponent, h, nextTick, type VNode } from 'vue';
+import { drawSideMenu, heldParts, mountInSteps } from './drawingSteps.ts';
 
 /** Whether each part of the shell was in the page when it mounted (where the kit takes its measures). */
 const inPageAtMount: Record<string, boolean> = {};
@@ -58,21 +58,26 @@ describe('drawing the app in steps', () => {
       pagesBetween.push(document.body.innerHTML);
       await nextTask();
     }
-    expect(pagesBetween.length).toBeGreaterThan(2);
+    expect(pagesBetween.length).toBeGreaterThan(1);
     expect(new Set(pagesBetween)).toEqual(new Set([pagesBetween[0]]));
     expect(pagesBetween[0]).toContain('Copy');
 
     await mounted;
-    // The swap came while the copy was still there, after the frame, the header and the menu were drawn,
-    // each in the page when it mounted, and before the content.
+    // The swap came while the copy was still there, after the frame and the header were drawn, each in
+    // the page when it mounted, and before the content.
     const [page, shellAtSwap] = atSwap;
     expect(page).toContain('Copy');
-    expect(shellAtSwap).toBe('<div>Frame</div><header>Title</header><nav>Menu</nav><!---->');
-    expect(inPageAtMount).toEqual({ div: true, header: true, nav: true, main: true });
+    expect(shellAtSwap).toBe('<div>Frame</div><header>Title</header><!----><!---->');
+    expect(inPageAtMount).toEqual({ div: true, header: true, main: true });
     // The copy went only once the content was drawn: the page was never shorter than the one shown.
     expect(copyInPageAtMount.main).toBe(true);
     expect(copy.isConnected).toBe(false);
+    // The side menu comes last, once the screen is the app's.
+    expect(heldParts).toEqual({ header: false, menu: true, content: false });
+    drawSideMenu();
+    await nextTick();
     expect(heldParts).toEqual({ header: false, menu: false, content: false });
+    expect(inPageAtMount.nav).toBe(true);
     const outlet = document.getElementById('app');
     expect(outlet?.outerHTML).toBe(`<div id="app" data-v-app="">${drawn}</div>`);
     expect(outlet?.nextElementSibling?.id).toBe('after');
@@ -85,6 +90,8 @@ describe('drawing the app in steps', () => {
     single.mount(once);
     const app = createApp(Shell);
     await mountInSteps(app, startPage(), () => undefined);
+    drawSideMenu();
+    await nextTick();
     expect(document.getElementById('app')?.innerHTML).toBe(once.innerHTML);
     expect(once.innerHTML).toBe(drawn);
     single.unmount();

@@ -1,18 +1,18 @@
 // The app's first drawing in steps, each in a task of its own, so that none holds the page for long: first
-// the shell's frame, then its header, then its side menu, in an outlet of their own and out of sight, while
-// the start page's copy of the first screen stays shown (and goes on answering taps); then the screen's
-// content, as the app's outlet takes the copy's place. Drawn at once they would be one long task, and every
-// tap that came during it would wait for its end.
+// the shell's frame, then its header, in an outlet of their own and out of sight, while the start page's
+// copy of the first screen stays shown (and goes on answering taps); then the screen's content, as the
+// app's outlet takes the copy's place; last the side menu, closed, whose code is loaded only then. Drawn at
+// once they would be one long task, and every tap that came during it would wait for its end.
 import { nextTick, reactive, type App as VueApp } from 'vue';
 
 /**
  * The parts of the side-menu shell that wait for a later step: its header, its side menu and its views (the
- * screen's content). None is held once the first drawing is done, nor in a drawing in one step.
+ * screen's content). The side menu is held until `drawSideMenu`; none is held in a drawing in one step.
  */
 export const heldParts = reactive({ header: false, menu: false, content: false });
 
 /** The parts drawn out of sight, one step each, after the shell's frame. */
-const partsOutOfSight = ['header', 'menu'] as const;
+const partsOutOfSight = ['header'] as const;
 
 /** Waits for a task of its own: the browser handles what came meanwhile (taps, a frame) first. */
 export const nextTask = (): Promise<void> => new Promise((done) => setTimeout(done));
@@ -59,9 +59,13 @@ export async function mountInSteps(app: VueApp, copy: Element, onSwap: () => voi
     copy.before(outlet);
     onSwap();
     heldParts.header = false;
-    heldParts.menu = false;
     heldParts.content = false;
     await nextTick();
     copy.remove();
   }
+}
+
+/** Draws the side menu, which the first drawing leaves out: it shows nothing until a tap opens it. */
+export function drawSideMenu(): void {
+  heldParts.menu = false;
 }

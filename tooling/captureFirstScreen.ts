@@ -60,7 +60,10 @@ async function main(): Promise<void> {
       window.requestIdleCallback = () => 0;
     });
     await page.goto(served.url);
-    await page.waitForFunction(() => window.App?.injector !== undefined && document.querySelectorAll('.guide-male .article-card').length === 11);
+    // The side menu, closed, is drawn last.
+    await page.waitForFunction(
+      () => window.App?.injector !== undefined && document.querySelectorAll('.guide-male .article-card').length === 11 && document.querySelector('aside.q-drawer') !== null,
+    );
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const markup = await page.evaluate<string>(readOutlet);
     await writeFile(join(root, firstScreenFile), `${markup}\n`);

@@ -23,6 +23,8 @@ async function showMenu(flags: Record<string, boolean> = {}) {
   }, undefined, (module) => module.value('ripple', { displayEffect: () => undefined }));
   mounted = shown.wrapper;
   sideMenu.open();
+  // The side menu's drawer is a module of its own, loaded as the shell is drawn.
+  await import('../../shell/sideMenuDrawer.ts');
   await flushPromises();
   const items = () => shown.wrapper.findAll('.menu-item');
   return { ...shown, sideMenu, items, state: () => shown.router.currentRoute.value.name };
