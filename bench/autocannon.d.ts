@@ -12,6 +12,8 @@ declare module 'autocannon' {
     amount?: number;
     /** Replace "[<id>]" in the body with an id of its own in each request. */
     idReplacement?: boolean;
+    /** Threads that share the connections between them (the client's own work is then no longer one thread's). */
+    workers?: number;
   }
   interface Histogram {
     average: number;

@@ -23,6 +23,12 @@ const APP_PORT = BARE_PORT + 1;
 const DURATION = Number(process.env.BENCH_SECONDS ?? 8);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 20;
+/**
+ * The load of the compared routes comes from two threads that share the connections: from one alone, the client
+ * is what saturates first, and a route whose answer carries more headers (ours sends its security headers) then
+ * measures the client's parsing of them rather than the server.
+ */
+const CLIENT_THREADS = 2;
 const DEMO_EMAIL = 'member@example.com';
 const DEMO_PASSWORD = 'bench-password';
 const MB = 1024 * 1024;
@@ -153,7 +159,15 @@ interface Figures {
   failures: number;
 }
 
-type Load = { method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; connections?: number; amount?: number; idReplacement?: boolean };
+type Load = {
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  connections?: number;
+  amount?: number;
+  idReplacement?: boolean;
+  workers?: number;
+};
 
 async function load(url: string, options: Load = {}, seconds = DURATION): Promise<Figures> {
   const { connections = CONNECTIONS, amount, ...rest } = options;
@@ -291,15 +305,18 @@ async function throughput(): Promise<void> {
     for (let round = 1; round <= ROUNDS; round += 1) {
       process.stderr.write(`round ${round} of ${ROUNDS}\n`);
       for (const p of pairs) {
-        push(bareRuns, p.name, await load(`http://127.0.0.1:${BARE_PORT}${p.bare}`));
-        push(oursRuns, p.name, await load(`${base}${p.path}`, { headers: p.signedIn ? { authorization: token } : {} }));
+        push(bareRuns, p.name, await load(`http://127.0.0.1:${BARE_PORT}${p.bare}`, { workers: CLIENT_THREADS }));
+        push(oursRuns, p.name, await load(`${base}${p.path}`, { headers: p.signedIn ? { authorization: token } : {}, workers: CLIENT_THREADS }));
       }
       for (const o of others) push(oursRuns, o.name, await load(o.url, o.options));
     }
 
     const med = (runs: Figures[] | undefined, key: 'rps' | 'p99'): number => median((runs ?? []).map((r) => r[key]));
     const failed = (runs: Figures[] | undefined): number => (runs ?? []).reduce((n, r) => n + r.failures, 0);
-    console.log(`\n${CONNECTIONS} connections (4 for the 5 MB transfers), ${DURATION} s per route, ${ROUNDS} interleaved rounds, medians; Node ${process.version}`);
+    console.log(
+      `\n${CONNECTIONS} connections (4 for the 5 MB transfers; those of the compared routes from ${CLIENT_THREADS} client threads), ` +
+        `${DURATION} s per route, ${ROUNDS} interleaved rounds, medians; Node ${process.version}`,
+    );
     console.log(`ours: build/server/main.js with default settings (info log to a file); bare: Fastify answering the same JSON\n`);
     console.log('route'.padEnd(42), 'ours req/s'.padStart(11), 'p99 ms'.padStart(7), 'bare req/s'.padStart(11), 'p99 ms'.padStart(7), 'ratio'.padStart(6), 'target'.padStart(7), ' ', 'failed');
     const verdicts: string[] = [];

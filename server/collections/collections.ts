@@ -50,10 +50,27 @@ export function sendJson(reply: FastifyReply, body: string | Buffer | Readable):
   return reply.type(JSON_TYPE).send(body);
 }
 
-/** A kept JSON answer: the bytes sent, and the pattern of the route that answered them (for the log line). */
+/**
+ * A kept JSON answer: what is sent (a short answer as its text, a longer one as its bytes), its length in bytes,
+ * and the pattern of the route that answered it (for the log line).
+ */
 export interface KeptAnswer {
-  body: Buffer;
+  body: string | Buffer;
+  bytes: number;
   route: string;
+}
+
+/**
+ * Answers up to this many bytes are kept as their text: Node sends a text together with the headers, as one piece,
+ * while bytes go out as a second piece beside them, whose joint write costs a busy server more than encoding a
+ * short text again. Longer answers are kept as bytes, so that a megabyte is not encoded again on every send.
+ */
+const KEPT_AS_TEXT = 16 * 1024;
+
+/** The answer `body` of the route `route`, in the form it is kept in. */
+export function keptAnswer(body: string, route: string): KeptAnswer {
+  const bytes = Buffer.byteLength(body);
+  return { body: bytes <= KEPT_AS_TEXT ? body : Buffer.from(body), bytes, route };
 }
 
 /** A read's JSON answer, and whether it may be kept for the same request later. */
@@ -63,7 +80,7 @@ export interface FreshAnswer {
 }
 
 /**
- * Sends the answer kept under `key`, or else `read`'s, which is kept, as the bytes sent, until one of `tables`
+ * Sends the answer kept under `key`, or else `read`'s, which is kept until one of `tables`
  * is written, when it may be and is a text of at most `maxLength` characters.
  */
 export async function sendKeptOrRead(
@@ -78,9 +95,9 @@ export async function sendKeptOrRead(
   const readAt = answers.stamp();
   const { body, keep } = await read();
   if (!keep || typeof body !== 'string' || body.length > kept.maxLength) return sendJson(reply, body);
-  const bytes = Buffer.from(body);
-  answers.keep(key, readAt, { body: bytes, route: reply.request.routeOptions.url ?? '' }, kept.tables);
-  return sendJson(reply, bytes);
+  const answer = keptAnswer(body, reply.request.routeOptions.url ?? '');
+  answers.keep(key, readAt, answer, kept.tables);
+  return sendJson(reply, answer.body);
 }
 
 /** What the collection routes read from a request: the record's id and the query's parameters. */

@@ -126,8 +126,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const accounts = new AccountRows(database);
   // Up to 64 MB of answers: a member's full attendance list may be a megabyte or more. They are kept as the bytes
   // that are sent, so that a kept answer is not encoded again each time.
-  const answers = new ReadCache<KeptAnswer>(database.writes, { maxSize: 64 * 1024 * 1024, sizeOf: (kept) => kept.body.length });
-  const openAnswers = new ReadCache<KeptAnswer>(database.writes, { maxSize: 16 * 1024 * 1024, sizeOf: (kept) => kept.body.length });
+  const answers = new ReadCache<KeptAnswer>(database.writes, { maxSize: 64 * 1024 * 1024, sizeOf: (kept) => kept.bytes });
+  const openAnswers = new ReadCache<KeptAnswer>(database.writes, { maxSize: 16 * 1024 * 1024, sizeOf: (kept) => kept.bytes });
 
   const logLine = installRequestLog(app);
   let closing = false;

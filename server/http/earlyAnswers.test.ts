@@ -93,6 +93,18 @@ describe('reads of reference data once their answer is kept', () => {
     expect(routed.filter((r) => r === 'GET /api/Gyms/32')).toHaveLength(2);
   });
 
+  it('answer a text beyond ASCII with its length in bytes, as the route does', async () => {
+    const edit = { name: 'Café Ferrolan — Panjim’s own', openTime: '05:00', closeTime: '23:00', address: 'x', backgroundImage: 'x.png', contactNo: '1', email: 'gym@example.com', info: 'x' };
+    expect((await server.call('POST', '/api/Gyms/editGymProfile?id=32', { token: await server.adminToken(), body: edit })).statusCode).toBe(200);
+    const first = await send('GET', '/api/Gyms/32');
+    const second = await send('GET', '/api/Gyms/32');
+    expect(routed.filter((r) => r === 'GET /api/Gyms/32')).toHaveLength(1);
+    expect(second).toEqual(first);
+    expect(JSON.parse(second.body)).toMatchObject({ gymName: edit.name });
+    const length = second.headers[second.headers.indexOf('content-length') + 1];
+    expect(Number(length)).toBe(Buffer.byteLength(second.body));
+  });
+
   it.each([
     ['a HEAD request', 'HEAD', {}, undefined],
     ['a GET with a body', 'GET', { 'content-type': 'application/json', 'content-length': '2' }, '{}'],

@@ -41,7 +41,7 @@ export function earlyAnswers(options: EarlyAnswerOptions): EarlyAnswer {
     const kept = answers.get(`GET ${req.url}`);
     if (kept === undefined) return false;
     const id = nextId();
-    res.writeHead(200, [...corsHeaders(req.headers.origin), ...jsonType, ...dataHeaders, 'content-length', String(kept.body.length)]);
+    res.writeHead(200, [...corsHeaders(req.headers.origin), ...jsonType, ...dataHeaders, 'content-length', String(kept.bytes)]);
     res.end(kept.body);
     log({
       reqId: id,
