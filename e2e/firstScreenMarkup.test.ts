@@ -2,7 +2,7 @@
 // has run, the app's own drawing matches it, and a start address naming another screen never shows it.
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
-import { firstScreenFile } from '../tooling/firstScreenMarkup.ts';
+import { appDrawnWhole, firstScreenFile } from '../tooling/firstScreenMarkup.ts';
 
 type Seen = { guideSeen?: boolean };
 
@@ -53,10 +53,7 @@ test("the start page's copy of the first screen is what the app draws", async ({
     window.requestIdleCallback = () => 0;
   });
   await page.goto('/');
-  // The side menu, closed, is drawn last.
-  await page.waitForFunction(
-    () => window.App?.injector !== undefined && document.querySelectorAll('.guide-male .article-card').length === 11 && document.querySelector('aside.q-drawer') !== null,
-  );
+  await page.waitForFunction(appDrawnWhole);
   // The built code resolves its pictures against the page's address; the copy names them relative to it.
   const drawn = await page.evaluate(() => document.querySelector('#app')?.innerHTML.split(location.origin + '/').join('./'));
   const copy = (await readFile(firstScreenFile, 'utf8')).trim();

@@ -13,7 +13,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { serveFolder } from './folderServer.ts';
 import { cardTextAttribute } from './cardTapsBeforeStart.ts';
-import { firstScreenFile, openCardsFile } from './firstScreenMarkup.ts';
+import { appDrawnWhole, firstScreenFile, openCardsFile } from './firstScreenMarkup.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -60,10 +60,7 @@ async function main(): Promise<void> {
       window.requestIdleCallback = () => 0;
     });
     await page.goto(served.url);
-    // The side menu, closed, is drawn last.
-    await page.waitForFunction(
-      () => window.App?.injector !== undefined && document.querySelectorAll('.guide-male .article-card').length === 11 && document.querySelector('aside.q-drawer') !== null,
-    );
+    await page.waitForFunction(appDrawnWhole);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const markup = await page.evaluate<string>(readOutlet);
     await writeFile(join(root, firstScreenFile), `${markup}\n`);

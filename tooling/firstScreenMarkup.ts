@@ -18,6 +18,13 @@ export const firstScreenFile = 'tooling/first-screen.html';
  * on "Read More" from these until the app has started.
  */
 export const openCardsFile = 'tooling/first-screen-cards.html';
+/**
+ * Whether the app, opened at the first screen, has drawn all of what the copy holds: it has started, the guide's
+ * eleven cards are there and so is the side menu's closed drawer, which is drawn last. Run in the page.
+ */
+export const appDrawnWhole = (): boolean =>
+  window.App?.injector !== undefined && document.querySelectorAll('.guide-male .article-card').length === 11 && document.querySelector('aside.q-drawer') !== null;
+
 /** The class on the root element while the start address names another screen than the first. */
 export const startElsewhereClass = 'start-elsewhere';
 

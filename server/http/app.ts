@@ -124,8 +124,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const access = new AccessRules(records);
   const tokens = new TokenStore(database, tokenTtl);
   const accounts = new AccountRows(database);
-  // Up to 64 MB of answers: a member's full attendance list may be a megabyte or more. They are kept as the bytes
-  // that are sent, so that a kept answer is not encoded again each time.
+  // Up to 64 MB of answers: a member's full attendance list may be a megabyte or more (kept as its bytes, so that
+  // it is not encoded again each time; short answers are kept as their text, see `keptAnswer`).
   const answers = new ReadCache<KeptAnswer>(database.writes, { maxSize: 64 * 1024 * 1024, sizeOf: (kept) => kept.bytes });
   const openAnswers = new ReadCache<KeptAnswer>(database.writes, { maxSize: 16 * 1024 * 1024, sizeOf: (kept) => kept.bytes });
 
