@@ -26,7 +26,7 @@ export default defineConfig({
   },
   webServer: {
     // The app is built for this port, so that its REST client calls this server.
-    command: `VITE_SERVER_PORT=${port} node node_modules/.bin/vite build && npm run build:server && rm -rf '${dataDir}' && MALLOC_MMAP_THRESHOLD_=131072 node build/server/main.js`,
+    command: `VITE_SERVER_PORT=${port} node node_modules/.bin/vite build && npm run build:server && rm -rf '${dataDir}' && MALLOC_MMAP_THRESHOLD_=131072 node --no-parallel-scavenge build/server/main.js`,
     env: { PORT: String(port), HOST: '127.0.0.1', GYM_DATA_DIR: dataDir, GYM_DEMO_PASSWORD: demoPassword, GYM_ADMIN_EMAIL: admin.email, GYM_ADMIN_PASSWORD: admin.password, LOG_LEVEL: 'warn' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

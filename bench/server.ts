@@ -84,13 +84,13 @@ function ask(child: ChildProcess, message: string): Promise<number> {
   });
 }
 
-async function start(script: string, port: number, env: Record<string, string>, logFile: string): Promise<Running> {
+async function start(script: string, port: number, env: Record<string, string>, logFile: string, flags: string[] = []): Promise<Running> {
   const log = openSync(logFile, 'a');
   const base: Record<string, string | undefined> = { ...process.env };
   delete base.LOG_LEVEL;
   const child = fork(script, [], {
     cwd: root,
-    execArgv: ['--import', pathToFileURL(join(helpers, 'loopMonitor.js')).href],
+    execArgv: [...flags, '--import', pathToFileURL(join(helpers, 'loopMonitor.js')).href],
     env: { ...base, PORT: String(port), HOST: '127.0.0.1', ...env },
     stdio: ['ignore', log, log, 'ipc'],
   });
@@ -113,11 +113,12 @@ async function start(script: string, port: number, env: Record<string, string>, 
   };
 }
 
-/** The variables that `npm start` sets in front of `node build/server/main.js`. */
-function startVariables(): Record<string, string> {
+/** The variables that `npm start` sets in front of `node build/server/main.js`, and the flags it gives node. */
+function startCommand(): { env: Record<string, string>; flags: string[] } {
   const scripts = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
-  const prefix = /((?:\w+=\S+\s+)*)node build\/server\/main\.js/.exec(scripts.start ?? '')?.[1] ?? '';
-  return Object.fromEntries(prefix.trim().split(/\s+/).filter((p) => p !== '').map((p) => p.split('=', 2) as [string, string]));
+  const [, prefix = '', flags = ''] = /((?:\w+=\S+\s+)*)node\s+((?:--\S+\s+)*)build\/server\/main\.js/.exec(scripts.start ?? '') ?? [];
+  const words = (text: string): string[] => text.trim().split(/\s+/).filter((p) => p !== '');
+  return { env: Object.fromEntries(words(prefix).map((p) => p.split('=', 2) as [string, string])), flags: words(flags) };
 }
 
 const startOurs = (dataDir: string): Promise<Running> =>
@@ -125,7 +126,7 @@ const startOurs = (dataDir: string): Promise<Running> =>
     join(root, 'build', 'server', 'main.js'),
     APP_PORT,
     {
-      ...startVariables(),
+      ...startCommand().env,
       GYM_DATA_DIR: dataDir,
       GYM_DEMO_PASSWORD: DEMO_PASSWORD,
       // The transfers are measured for their speed: the size limit, the upload rate limit and the quota stand aside.
@@ -134,6 +135,7 @@ const startOurs = (dataDir: string): Promise<Running> =>
       GYM_CONTAINER_QUOTA_BYTES: String(2 ** 40),
     },
     join(dataDir, 'server.log'),
+    startCommand().flags,
   );
 
 /** Samples a server's resident memory every 5 ms while `work` runs; answers the peak growth in bytes. */
@@ -317,7 +319,7 @@ async function throughput(): Promise<void> {
       `\n${CONNECTIONS} connections (4 for the 5 MB transfers; those of the compared routes from ${CLIENT_THREADS} client threads), ` +
         `${DURATION} s per route, ${ROUNDS} interleaved rounds, medians; Node ${process.version}`,
     );
-    console.log(`ours: build/server/main.js with default settings (info log to a file); bare: Fastify answering the same JSON\n`);
+    console.log(`ours: build/server/main.js as npm start runs it (node ${startCommand().flags.join(' ')}), default settings, info log to a file; bare: Fastify answering the same JSON\n`);
     console.log('route'.padEnd(42), 'ours req/s'.padStart(11), 'p99 ms'.padStart(7), 'bare req/s'.padStart(11), 'p99 ms'.padStart(7), 'ratio'.padStart(6), 'target'.padStart(7), ' ', 'failed');
     const verdicts: string[] = [];
     for (const p of pairs) {
