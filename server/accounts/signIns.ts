@@ -14,7 +14,7 @@ interface SignIn {
 }
 
 /** What a kept sign-in was read from. */
-const SIGN_IN_TABLES = ['AccessToken', 'User', 'AppUser'] as const;
+export const SIGN_IN_TABLES = ['AccessToken', 'User', 'AppUser'] as const;
 
 export class SignIns {
   private readonly admins: Set<string>;

@@ -12,6 +12,7 @@ import type { Principal } from '../accounts/principal.ts';
 import type { Row } from '../data/database.ts';
 import type { Records, ScopeOf } from '../data/records.ts';
 import type { ReadCache } from '../data/readCache.ts';
+import type { CallerAnswers } from '../http/callerAnswers.ts';
 import { recordOrListSchema, recordSchema } from '../data/schemas.ts';
 import { fromRow, parseId, type JsonRecord } from '../data/values.ts';
 import type { IdParams, QueryOf } from '../http/requests.ts';
@@ -79,24 +80,40 @@ export interface FreshAnswer {
   keep: boolean;
 }
 
+/** A signed-in caller whose answer may be given again before the routes, to the same request of the same caller. */
+export interface RepeatFor {
+  callers: CallerAnswers;
+  principal: Principal;
+}
+
 /**
  * Sends the answer kept under `key`, or else `read`'s, which is kept until one of `tables`
- * is written, when it may be and is a text of at most `maxLength` characters.
+ * is written, when it may be and is a text of at most `maxLength` characters. With `repeatFor`, once the route
+ * has checked that the caller may have it, the kept answer is also kept as this caller's answer to this request.
  */
 export async function sendKeptOrRead(
   reply: FastifyReply,
   answers: ReadCache<KeptAnswer>,
   key: string,
-  kept: { tables: readonly string[]; maxLength: number },
+  kept: { tables: readonly string[]; maxLength: number; repeatFor?: RepeatFor },
   read: () => Promise<FreshAnswer>,
 ): Promise<FastifyReply> {
+  const repeat = (answer: KeptAnswer, readAt: number): void => {
+    const { request } = reply;
+    kept.repeatFor?.callers.keep(kept.repeatFor.principal, `${request.method} ${request.url}`, answer, readAt, kept.tables);
+  };
   const known = answers.get(key);
-  if (known !== undefined) return sendJson(reply, known.body);
+  if (known !== undefined) {
+    // Still what the tables hold now.
+    repeat(known, answers.stamp());
+    return sendJson(reply, known.body);
+  }
   const readAt = answers.stamp();
   const { body, keep } = await read();
   if (!keep || typeof body !== 'string' || body.length > kept.maxLength) return sendJson(reply, body);
   const answer = keptAnswer(body, reply.request.routeOptions.url ?? '');
   answers.keep(key, readAt, answer, kept.tables);
+  repeat(answer, readAt);
   return sendJson(reply, answer.body);
 }
 

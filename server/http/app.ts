@@ -23,6 +23,7 @@ import { containersPlugin } from '../files/containers.ts';
 import { closeDatabase, openDatabase } from '../data/database.ts';
 import { answerClientError } from './clientErrors.ts';
 import { corsAnswerHeaders, registerCors } from './cors.ts';
+import { CallerAnswers } from './callerAnswers.ts';
 import { earlyAnswers, type EarlyAnswer } from './earlyAnswers.ts';
 import { requestIds } from './requestIds.ts';
 import { errorBody, handleError } from './errors.ts';
@@ -72,8 +73,9 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const tokenTtl = options.tokenTtl ?? 14 * 24 * 3600;
   const limits = options.connections ?? defaultConnectionLimits();
-  // Reads that every caller gets alike are answered before the routes once their answer is kept (set below,
-  // when the kept answers exist); every other request goes to Fastify's handler.
+  // Reads that every caller gets alike, and a signed-in caller's repeated reads of its own, are answered before the
+  // routes once their answer is kept (set below, when the kept answers exist); every other request goes to
+  // Fastify's handler.
   let early: EarlyAnswer = () => false;
   const nextId = requestIds();
   const app = Fastify({
@@ -135,7 +137,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     closing = true;
     done();
   });
-  early = earlyAnswers({ answers: openAnswers, corsHeaders: corsAnswerHeaders(options.corsOrigins ?? []), nextId, log: logLine, closing: () => closing });
+  const signIns = new SignIns(accounts, tokens, options.adminEmails ?? [], database.writes);
+  const callers = new CallerAnswers(database.writes, signIns);
+  early = earlyAnswers({ answers: openAnswers, callers, corsHeaders: corsAnswerHeaders(options.corsOrigins ?? []), nextId, log: logLine, closing: () => closing });
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) => {
     if (options.staticRoot && isAppNavigation(request)) {
@@ -147,12 +151,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await registerCors(app, options.corsOrigins ?? []);
   addSecurityHeaders(app, startPageInlineSources(options.staticRoot));
-  installPrincipal(app, new SignIns(accounts, tokens, options.adminEmails ?? [], database.writes));
+  installPrincipal(app, signIns);
 
   await app.register(
     async (api) => {
       await api.register(accountsPlugin, { accounts, records, tokens, tokenTtl, onAccountToken: options.onAccountToken });
-      const methods = { records, access, answers };
+      const methods = { records, access, answers, callers };
       await api.register(memberMethodsPlugin, methods);
       await api.register(membershipMethodsPlugin, methods);
       await api.register(stateMethodsPlugin, methods);

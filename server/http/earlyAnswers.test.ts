@@ -2,7 +2,7 @@
 // same answer to the byte and the same log line as the route's, and never once the answer may have changed or
 // for a request that the routes must see.
 import { request } from 'node:http';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestLogger } from './requestLog.ts';
 import { MEMBER_EMAIL, MEMBER_PASSWORD, startTestServer, type TestServer } from '../../testing/testServer.ts';
 
@@ -113,15 +113,75 @@ describe('reads of reference data once their answer is kept', () => {
     await send(method, '/api/Gyms/32', headers, body);
     expect(routed).toEqual(['GET /api/Gyms/32', `${method} /api/Gyms/32`]);
   });
+});
 
-  it("leave a member's own reads to the routes", async () => {
+describe("a signed-in member's repeated read of the profile", () => {
+  /** The demo member's profile path and a new session of the member. */
+  async function memberSession(): Promise<{ path: string; token: string; userId: number }> {
     const login = await server.call('POST', '/api/AppUsers/login', { body: { email: MEMBER_EMAIL, password: MEMBER_PASSWORD } });
     const { id: token, userId } = JSON.parse(login.body) as { id: string; userId: number };
+    return { path: `/api/Members/getMemberProfile?id=${userId}`, token, userId };
+  }
+
+  it('gets the same answer and log line as the route gives, without reaching the routes', async () => {
+    const { path, token } = await memberSession();
     routed = [];
-    const path = `/api/Members/getMemberProfile?id=${userId}`;
-    const first = await send('GET', path, { authorization: token });
-    await send('GET', path, { authorization: token });
+    lines = [];
+    const first = await send('GET', path, { authorization: token, origin: ALLOWED });
+    const second = await send('GET', path, { authorization: token, origin: ALLOWED });
     expect(first.status).toBe(200);
-    expect(routed).toEqual([`GET ${path}`, `GET ${path}`]);
+    expect(JSON.parse(first.body)).toHaveLength(1);
+    expect(second).toEqual(first);
+    expect(routed).toEqual([`GET ${path}`]);
+    const [routeLine, earlyLine] = requestLines();
+    const sameFields = (line: Record<string, unknown> | undefined) => ({ ...line, reqId: undefined, ms: undefined, time: undefined });
+    expect(sameFields(earlyLine)).toEqual(sameFields(routeLine));
+    expect(earlyLine?.url).toBe('/api/Members/getMemberProfile');
+  });
+
+  it.each<[string, (session: { path: string; token: string; userId: number }) => Promise<Record<string, string>>, number]>([
+    ['another token of the same member', async () => ({ authorization: (await memberSession()).token }), 200],
+    ['an administrator', async () => ({ authorization: await server.adminToken() }), 200],
+    ['another member', async () => {
+      const made = await server.call('POST', '/api/AppUsers', { token: await server.adminToken(), body: { email: 'other@example.com', password: 'pass-1', emailVerified: true } });
+      expect(made.statusCode, made.body).toBe(200);
+      return { authorization: await server.login('AppUser', 'other@example.com', 'pass-1') };
+    }, 403],
+    ['a token that names no session', async () => ({ authorization: 'not-a-token' }), 401],
+    ['no token', async () => ({}), 401],
+    ['the same token once signed out', async ({ token }) => {
+      expect((await server.call('POST', '/api/AppUsers/logout', { token })).statusCode).toBe(200);
+      return { authorization: token };
+    }, 401],
+    ['the same token once the member has a new password', async ({ token, userId }) => {
+      const own = await server.login('AppUser', MEMBER_EMAIL, MEMBER_PASSWORD);
+      expect((await server.call('PUT', `/api/AppUsers/${userId}`, { token: own, body: { password: 'pass-2' } })).statusCode).toBe(200);
+      return { authorization: token };
+    }, 401],
+    ['the same token once it has expired', async ({ token }) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 15 * 24 * 3600 * 1000);
+      return { authorization: token };
+    }, 401],
+  ])('goes to the routes from %s', async (_case, next, status) => {
+    const session = await memberSession();
+    await send('GET', session.path, { authorization: session.token });
+    const headers = await next(session);
+    routed = [];
+    const answer = await send('GET', session.path, headers);
+    vi.useRealTimers();
+    expect(answer.status, answer.body).toBe(status);
+    expect(routed).toEqual([`GET ${session.path}`]);
+  });
+
+  it('goes to the routes once a member has been written, and answers the change', async () => {
+    const { path, token } = await memberSession();
+    const [before] = JSON.parse((await send('GET', path, { authorization: token })).body) as { id: number; city: string }[];
+    const admin = await server.adminToken();
+    expect((await server.call('PUT', `/api/Members/${before?.id ?? 0}`, { token: admin, body: { city: 'Margao' } })).statusCode).toBe(200);
+    routed = [];
+    const after = await send('GET', path, { authorization: token });
+    expect(JSON.parse(after.body)).toMatchObject([{ id: before?.id, city: 'Margao' }]);
+    expect(routed).toEqual([`GET ${path}`]);
   });
 });

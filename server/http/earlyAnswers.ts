@@ -1,11 +1,13 @@
 // Reads that every caller gets alike (reference data) are answered, once their answer is kept, as soon as the
 // request has come in: before routing, hooks and the reply's own steps, which cost a busy server more than the
-// answer itself. The answer is the one the route gives, to the byte (status, headers in their order, body),
-// and so is its log line. Any other request, and such a read whose answer is not kept now, goes to the routes.
+// answer itself; so are a signed-in caller's repeated reads that the routes have kept for that caller. The answer
+// is the one the route gives, to the byte (status, headers in their order, body), and so is its log line. Any
+// other request, and such a read whose answer is not kept now, goes to the routes.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import type { ReadCache } from '../data/readCache.ts';
 import { JSON_TYPE, type KeptAnswer } from '../collections/collections.ts';
+import type { CallerAnswers } from './callerAnswers.ts';
 import type { WriteRequestLine } from './requestLine.ts';
 import { loggedAs } from './requestLog.ts';
 import { dataAnswerHeaders } from './securityHeaders.ts';
@@ -13,6 +15,8 @@ import { dataAnswerHeaders } from './securityHeaders.ts';
 export interface EarlyAnswerOptions {
   /** The kept answers of reads open to every caller, by request line (`GET /api/Countries?filter=...`). */
   answers: ReadCache<KeptAnswer>;
+  /** The kept answers of signed-in callers' own reads, by token and request line. */
+  callers: CallerAnswers;
   /** The CORS headers of an answer, as a flat list of names and values, by the request's Origin header. */
   corsHeaders: (origin: string | undefined) => readonly string[];
   /** The id of the next request, from the sequence the routes' requests take theirs from. */
@@ -34,11 +38,13 @@ const hasBody = (req: IncomingMessage): boolean =>
   req.headers['transfer-encoding'] !== undefined || (req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0');
 
 export function earlyAnswers(options: EarlyAnswerOptions): EarlyAnswer {
-  const { answers, corsHeaders, nextId, log, closing } = options;
+  const { answers, callers, corsHeaders, nextId, log, closing } = options;
   return (req, res) => {
     if (req.method !== 'GET' || req.url === undefined || hasBody(req) || closing()) return false;
     const started = performance.now();
-    const kept = answers.get(`GET ${req.url}`);
+    const line = `GET ${req.url}`;
+    const token = req.headers.authorization;
+    const kept = answers.get(line) ?? (token !== undefined && token !== '' ? callers.get(token, line) : undefined);
     if (kept === undefined) return false;
     const id = nextId();
     res.writeHead(200, [...corsHeaders(req.headers.origin), ...jsonType, ...dataHeaders, 'content-length', String(kept.bytes)]);

@@ -4,6 +4,7 @@ import { nameProblem } from '../files/storedName.ts';
 import { badRequest } from '../http/errors.ts';
 import type { KeptAnswer } from '../collections/collections.ts';
 import type { ReadCache } from '../data/readCache.ts';
+import type { CallerAnswers } from '../http/callerAnswers.ts';
 import type { Records } from '../data/records.ts';
 import { parseId } from '../data/values.ts';
 import type { QueryText } from '../http/requests.ts';
@@ -13,6 +14,8 @@ export interface MethodsOptions {
   access: AccessRules;
   /** JSON answers of a caller's own reads, each kept until a table it was read from is written. */
   answers: ReadCache<KeptAnswer>;
+  /** A signed-in caller's answers, given again before the routes to the same request of the same caller. */
+  callers: CallerAnswers;
 }
 
 /** A required record id from the query string, or a 400. */
