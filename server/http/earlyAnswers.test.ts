@@ -59,6 +59,22 @@ function send(method: string, path: string, headers: Record<string, string> = {}
 const requestLines = (): Record<string, unknown>[] => lines.filter((line) => line.msg === 'request');
 const countriesFilter = `/api/Countries?filter=${encodeURIComponent(JSON.stringify({ where: { countryName: { like: 'I%' } }, order: 'countryName DESC', limit: 2 }))}`;
 
+/**
+ * Sends a read twice: the second gets the first's answer to the byte and the same log line (but for its id and
+ * times) without reaching the routes. Answers the first.
+ */
+async function expectAnsweredEarly(path: string, headers: Record<string, string>): Promise<Answer> {
+  const first = await send('GET', path, headers);
+  const second = await send('GET', path, headers);
+  expect(first.status).toBe(200);
+  expect(second).toEqual(first);
+  expect(routed).toEqual([`GET ${path}`]);
+  const [routeLine, earlyLine] = requestLines();
+  const sameFields = (line: Record<string, unknown> | undefined) => ({ ...line, reqId: undefined, ms: undefined, time: undefined });
+  expect(sameFields(earlyLine)).toEqual(sameFields(routeLine));
+  return first;
+}
+
 describe('reads of reference data once their answer is kept', () => {
   it.each([
     ['a record by id', '/api/Gyms/32', {}],
@@ -67,14 +83,8 @@ describe('reads of reference data once their answer is kept', () => {
     ['a call from another origin', '/api/Countries', { origin: 'http://elsewhere.example' }],
     ['a call with a token', '/api/Gyms/32', { authorization: 'not-a-token' }],
   ])('%s: the same answer and log line as the route gives, without reaching the routes', async (_case, path, headers) => {
-    const first = await send('GET', path, headers);
-    const second = await send('GET', path, headers);
-    expect(first.status).toBe(200);
-    expect(second).toEqual(first);
-    expect(routed).toEqual([`GET ${path}`]);
+    await expectAnsweredEarly(path, headers);
     const [routeLine, earlyLine] = requestLines();
-    const sameFields = (line: Record<string, unknown> | undefined) => ({ ...line, reqId: undefined, ms: undefined, time: undefined });
-    expect(sameFields(earlyLine)).toEqual(sameFields(routeLine));
     expect(routeLine?.reqId).toBe('req-1');
     expect(earlyLine?.reqId).toBe('req-2');
     expect(earlyLine?.url).toBe(path.split('?')[0]);
@@ -127,16 +137,9 @@ describe("a signed-in member's repeated read of the profile", () => {
     const { path, token } = await memberSession();
     routed = [];
     lines = [];
-    const first = await send('GET', path, { authorization: token, origin: ALLOWED });
-    const second = await send('GET', path, { authorization: token, origin: ALLOWED });
-    expect(first.status).toBe(200);
-    expect(JSON.parse(first.body)).toHaveLength(1);
-    expect(second).toEqual(first);
-    expect(routed).toEqual([`GET ${path}`]);
-    const [routeLine, earlyLine] = requestLines();
-    const sameFields = (line: Record<string, unknown> | undefined) => ({ ...line, reqId: undefined, ms: undefined, time: undefined });
-    expect(sameFields(earlyLine)).toEqual(sameFields(routeLine));
-    expect(earlyLine?.url).toBe('/api/Members/getMemberProfile');
+    const answer = await expectAnsweredEarly(path, { authorization: token, origin: ALLOWED });
+    expect(JSON.parse(answer.body)).toHaveLength(1);
+    expect(requestLines()[1]?.url).toBe('/api/Members/getMemberProfile');
   });
 
   it.each<[string, (session: { path: string; token: string; userId: number }) => Promise<Record<string, string>>, number]>([
