@@ -121,12 +121,14 @@ function startCommand(): { env: Record<string, string>; flags: string[] } {
   return { env: Object.fromEntries(words(prefix).map((p) => p.split('=', 2) as [string, string])), flags: words(flags) };
 }
 
+const START = startCommand();
+
 const startOurs = (dataDir: string): Promise<Running> =>
   start(
     join(root, 'build', 'server', 'main.js'),
     APP_PORT,
     {
-      ...startCommand().env,
+      ...START.env,
       GYM_DATA_DIR: dataDir,
       GYM_DEMO_PASSWORD: DEMO_PASSWORD,
       // The transfers are measured for their speed: the size limit, the upload rate limit and the quota stand aside.
@@ -135,7 +137,7 @@ const startOurs = (dataDir: string): Promise<Running> =>
       GYM_CONTAINER_QUOTA_BYTES: String(2 ** 40),
     },
     join(dataDir, 'server.log'),
-    startCommand().flags,
+    START.flags,
   );
 
 /** Samples a server's resident memory every 5 ms while `work` runs; answers the peak growth in bytes. */
@@ -319,7 +321,7 @@ async function throughput(): Promise<void> {
       `\n${CONNECTIONS} connections (4 for the 5 MB transfers; those of the compared routes from ${CLIENT_THREADS} client threads), ` +
         `${DURATION} s per route, ${ROUNDS} interleaved rounds, medians; Node ${process.version}`,
     );
-    console.log(`ours: build/server/main.js as npm start runs it (node ${startCommand().flags.join(' ')}), default settings, info log to a file; bare: Fastify answering the same JSON\n`);
+    console.log(`ours: build/server/main.js as npm start runs it (node ${START.flags.join(' ')}), default settings, info log to a file; bare: Fastify answering the same JSON\n`);
     console.log('route'.padEnd(42), 'ours req/s'.padStart(11), 'p99 ms'.padStart(7), 'bare req/s'.padStart(11), 'p99 ms'.padStart(7), 'ratio'.padStart(6), 'target'.padStart(7), ' ', 'failed');
     const verdicts: string[] = [];
     for (const p of pairs) {

@@ -27,14 +27,9 @@ export class CallerAnswers {
     this.kept = new ReadCache(writes, { maxEntries: 10_000, maxSize: 16 * 1024 * 1024, sizeOf: (kept) => kept.answer.bytes });
   }
 
-  /** The count of writes now: give it to `keep` with an answer read after this call. */
-  stamp(): number {
-    return this.kept.stamp();
-  }
-
   /**
-   * Keeps `answer` as what `principal` is answered to `line` (`GET /api/...?...`), read after `stamp()` answered
-   * `readAt` from `tables`, once the route has checked that the caller may have it.
+   * Keeps `answer` as what `principal` is answered to `line` (`GET /api/...?...`), read from `tables` when the
+   * database's write count was `readAt`, once the route has checked that the caller may have it.
    */
   keep(principal: Principal, line: string, answer: KeptAnswer, readAt: number, tables: readonly string[]): void {
     this.kept.keep(keyOf(principal.tokenId, line), readAt, { principal, answer }, [...tables, ...SIGN_IN_TABLES]);

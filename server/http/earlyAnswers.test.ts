@@ -35,6 +35,7 @@ beforeEach(async () => {
   base = await server.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterEach(async () => {
+  vi.useRealTimers();
   await server.close();
 });
 
@@ -172,7 +173,6 @@ describe("a signed-in member's repeated read of the profile", () => {
     const headers = await next(session);
     routed = [];
     const answer = await send('GET', session.path, headers);
-    vi.useRealTimers();
     expect(answer.status, answer.body).toBe(status);
     expect(routed).toEqual([`GET ${session.path}`]);
   });
