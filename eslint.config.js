@@ -14,6 +14,12 @@ function layers(inTests) {
   const zone = (target, allowed) => ({ target, from: '.', except: [...allowed, ...support, './node_modules'] });
   return [
     zone('./shell', ['./shell', './platform', './client', './model', './templates', './img']),
+    // Inside the shell: the app-wide services and the page helpers stand on the platform alone; the screen
+    // framework adds the services; the start-up adds the framework; the shell's own screens and header use all.
+    zone('./shell/services', ['./shell/services', './platform', './model']),
+    zone('./shell/helpers', ['./shell/helpers', './platform', './model']),
+    zone('./shell/framework', ['./shell/framework', './shell/services', './platform', './model']),
+    zone('./shell/startup', ['./shell/startup', './shell/framework', './shell/services', './platform', './model']),
     zone('./client', ['./client', './platform', './model', ...(inTests ? ['./server'] : [])]),
     zone('./platform', ['./platform']),
     zone('./model', ['./model']),

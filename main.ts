@@ -7,12 +7,12 @@ import '@fontsource/roboto/latin-400-italic.css';
 import '@fontsource/encode-sans-condensed/400.css';
 // The kit's stylesheet: in a build, the start page carries the first screen's rules (tooling/kitStyles.ts).
 import 'virtual:kit-styles';
-import './shell/style.css';
+import './shell/startup/style.css';
 import { ModuleRegistry } from './platform/registry.ts';
 import { rootModuleName } from './app/gymFerrolan.ts';
 import { declareAppModules } from './app/modules.ts';
-import { prepareApp, startNavigation } from './shell/start.ts';
-import { drawSideMenu, mountInSteps, nextTask } from './shell/drawingSteps.ts';
+import { prepareApp, startNavigation } from './shell/startup/start.ts';
+import { drawSideMenu, mountInSteps, nextTask } from './shell/startup/drawingSteps.ts';
 import { takeOverStartPageCards } from './gym/mainpage/startPageCards.ts';
 
 const registry = new ModuleRegistry();

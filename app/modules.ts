@@ -8,7 +8,7 @@ import type { Module, ModuleRegistry } from '../platform/registry.ts';
 import { declarePlatformModules, laterResourceLayer } from '../platform/resource.ts';
 import { defineUiModule } from '../platform/ui/index.ts';
 import { defineTransportService } from '../services/transportService.ts';
-import { defineStarterControllers } from '../shell/starterControllers.ts';
+import { defineStarterControllers } from '../shell/frame/starterControllers.ts';
 import { defineRootModule } from './gymFerrolan.ts';
 import { screenGroups } from './screens.ts';
 import { defineCalendarDisplay } from '../widgets/calendarDisplay.ts';

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import EmptyPage from '../shell/EmptyPage.vue';
+import EmptyPage from '../shell/framework/EmptyPage.vue';
 import MenuPage from '../templates/menu.vue';
-import type { ScreenState } from '../shell/screenDefinition.ts';
+import type { ScreenState } from '../shell/framework/screenDefinition.ts';
 import { pageLoader } from './pages.ts';
 
 const Built = defineComponent({ name: 'Built', render: () => null });

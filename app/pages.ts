@@ -5,9 +5,9 @@
 // development an error on the console that names it. Every page but the first screen's and the shell's
 // comes once the kit's whole stylesheet is there.
 import type { Component } from 'vue';
-import type { PageLoader } from '../shell/navigation.ts';
-import type { PageSource, ScreenState } from '../shell/screenDefinition.ts';
-import EmptyPage from '../shell/EmptyPage.vue';
+import type { PageLoader } from '../shell/framework/navigation.ts';
+import type { PageSource, ScreenState } from '../shell/framework/screenDefinition.ts';
+import EmptyPage from '../shell/framework/EmptyPage.vue';
 import MenuPage from '../templates/menu.vue';
 import { loadKitStylesheet } from './kitStylesheet.ts';
 

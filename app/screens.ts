@@ -7,7 +7,7 @@ import { mainpageScreens } from '../gym/mainpage/screens.ts';
 import { profileScreens } from '../gym/profile/screens.ts';
 import { qrscannerScreens } from '../gym/qrscanner/screens.ts';
 import { signupScreens } from '../gym/signup/screens.ts';
-import type { ScreenGroup } from '../shell/screenDefinition.ts';
+import type { ScreenGroup } from '../shell/framework/screenDefinition.ts';
 
 export const screenGroups: readonly ScreenGroup[] = [
   dashboardScreens,

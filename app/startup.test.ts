@@ -4,8 +4,8 @@ import { flushPromises } from '@vue/test-utils';
 import { isReactive } from 'vue';
 import { ModuleRegistry, type Injector } from '../platform/registry.ts';
 import type { ToastOptions } from '../platform/device/toast.ts';
-import type { ShellScope } from '../shell/appCtrl.ts';
-import { startApp, type StartedApp } from '../shell/start.ts';
+import type { ShellScope } from '../shell/frame/appCtrl.ts';
+import { startApp, type StartedApp } from '../shell/startup/start.ts';
 import { rootModuleName } from './gymFerrolan.ts';
 import { declareAppModules } from './modules.ts';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import type { ScreenGroup } from '../shell/screenDefinition.ts';
+import type { ScreenGroup } from '../shell/framework/screenDefinition.ts';
 import { screenGroups } from './screens.ts';
 import { navigationStates, screenStates } from './states.ts';
 import { ModuleRegistry } from '../platform/registry.ts';

@@ -1,7 +1,7 @@
 // The navigation states: the abstract shell state "app" and the fifteen screens inside it, taken from the
 // screen groups.
-import type { StateDefinition } from '../shell/navigation.ts';
-import type { ScreenGroup, ScreenState } from '../shell/screenDefinition.ts';
+import type { StateDefinition } from '../shell/framework/navigation.ts';
+import type { ScreenGroup, ScreenState } from '../shell/framework/screenDefinition.ts';
 
 /** The path that every address naming no state leads to: the men's workout guide. */
 export const fallbackPath = '/app/malespage';

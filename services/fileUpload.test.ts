@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FileTransfer, FileTransferError, FileUploadOptions } from '../platform/device/fileTransfer.ts';
 import type { ToastNotice, ToastOptions } from '../platform/device/toast.ts';
-import type { SessionContext } from '../shell/sessionContext.ts';
+import type { SessionContext } from '../shell/services/sessionContext.ts';
 import { createFileUpload } from './fileUpload.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

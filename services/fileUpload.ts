@@ -3,7 +3,7 @@
 import type { Log } from '../platform/core.ts';
 import type { FileTransfer, FileTransferError, FileUploadOptions } from '../platform/device/fileTransfer.ts';
 import type { ToastNotice } from '../platform/device/toast.ts';
-import type { SessionContext } from '../shell/sessionContext.ts';
+import type { SessionContext } from '../shell/services/sessionContext.ts';
 
 export interface FileUpload {
   /**

@@ -7,9 +7,9 @@ import { QLayout, QPageContainer, Quasar } from 'quasar';
 import type { Router } from 'vue-router';
 import { definePlatformModule } from '../platform/core.ts';
 import { ModuleRegistry, type Module } from '../platform/registry.ts';
-import { provideInjector } from '../shell/injection.ts';
-import { navigationProvider, type NavigationProvider } from '../shell/navigation.ts';
-import { provideScope, type ShellOperations } from '../shell/screen.ts';
+import { provideInjector } from '../shell/framework/injection.ts';
+import { navigationProvider, type NavigationProvider } from '../shell/framework/navigation.ts';
+import { provideScope, type ShellOperations } from '../shell/framework/screen.ts';
 
 const noop = (): void => undefined;
 const shell: ShellOperations = { showHeader: noop, hideHeader: noop, clearFabs: noop, setExpanded: noop, setHeaderFab: noop };

@@ -1,7 +1,7 @@
 // Recording stand-ins for the services that the member's screens call, for tests:
 // every action call is kept with its arguments, and the test answers it.
 import type { ComponentName, Components, Module } from '../platform/registry.ts';
-import type { Navigation } from '../shell/navigation.ts';
+import type { Navigation } from '../shell/framework/navigation.ts';
 
 export interface RecordedCall {
   service: string;

@@ -1,7 +1,7 @@
 // Screen controllers entered as the shell enters them, with a shell scope and a
 // tap effect that record what the controller calls on them, for tests.
 import { ModuleRegistry, type Injector, type Module } from '../platform/registry.ts';
-import type { ShellOperations } from '../shell/screen.ts';
+import type { ShellOperations } from '../shell/framework/screen.ts';
 
 /** A shell scope whose operations write their names into `calls`. */
 export function recordingShell(calls: string[]): ShellOperations {

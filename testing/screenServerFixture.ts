@@ -14,10 +14,10 @@ import { ModuleRegistry, type Injector, type Module } from '../platform/registry
 import { declarePlatformModules, resourceLayer } from '../platform/resource.ts';
 import { createMemoryStorage } from '../platform/storage.ts';
 import { buildServer } from '../server/http/app.ts';
-import type { MessageChannel } from '../shell/messageChannel.ts';
+import type { MessageChannel } from '../shell/services/messageChannel.ts';
 import { recordingShell } from './screenFixture.ts';
-import type { SessionContext } from '../shell/sessionContext.ts';
-import { createSideMenu, type SideMenu } from '../shell/sideMenu.ts';
+import type { SessionContext } from '../shell/services/sessionContext.ts';
+import { createSideMenu, type SideMenu } from '../shell/services/sideMenu.ts';
 
 export interface RunningServer {
   /** The server's base address, without a trailing slash. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Module } from '../../platform/registry.ts';
 import type { PopupHandle, PopupService } from '../../platform/ui/popup.ts';
 import { enterScreen, startScreens } from '../../testing/screenFixture.ts';
-import type { SessionContext } from '../../shell/sessionContext.ts';
+import type { SessionContext } from '../../shell/services/sessionContext.ts';
 import { callNames, recordingNavigation, registerRecording, type RecordedCall } from '../../testing/screenFakes.ts';
 import { billingCtrl, billingeditCtrl, billinginfoCtrl, noSubscriptionAlert, type BillingInfoScope } from './billing.ts';
 

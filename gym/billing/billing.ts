@@ -1,8 +1,8 @@
 // The billing screens: the member's subscriptions with their plans, dates and
 // amounts; a static billing edit form; and a billing page of no content of its own.
 import type { MembershipRecord, MemberRecord } from '../../model/records.ts';
-import type { ScreenScope } from '../../shell/screen.ts';
-import { entryController, screenController } from '../../shell/screenDefinition.ts';
+import type { ScreenScope } from '../../shell/framework/screen.ts';
+import { entryController, screenController } from '../../shell/framework/screenDefinition.ts';
 
 /** A subscription row as `getMembershipType` answers it (every field may be missing from a reply). */
 export interface SubscriptionRow {

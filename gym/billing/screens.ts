@@ -1,5 +1,5 @@
 // The billing screens: the billing page, the member's billing information and the billing edit form.
-import { defineScreen, laterController } from '../../shell/screenDefinition.ts';
+import { defineScreen, laterController } from '../../shell/framework/screenDefinition.ts';
 
 // Each controller's code comes with its screen, the first time the screen is entered.
 const billingCtrl = laterController('billingCtrl', () => import('./billing.ts').then((loaded) => loaded.billingCtrl));

@@ -7,7 +7,7 @@ import { gymlistCtrl, mapviewCtrl, type GymlistScope } from './gymlist.ts';
 import { gymHours, gymPlace } from './gymPlace.ts';
 import GymlistPage from './gymlist.vue';
 import MapviewPage from './mapview.vue';
-import { mapFrameAddress } from '../../shell/buildSettings.ts';
+import { mapFrameAddress } from '../../shell/services/buildSettings.ts';
 import type { Module } from '../../platform/registry.ts';
 
 let running: RunningServer;

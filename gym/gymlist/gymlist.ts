@@ -1,8 +1,8 @@
 // The gym list screen, which loads every gym, country and state from the server, and
 // the map screen, which shows one fixed place in an embedded web map.
 import type { CountryRecord, GymRecord, StateRecord } from '../../model/records.ts';
-import type { ScreenScope } from '../../shell/screen.ts';
-import { entryController, screenController } from '../../shell/screenDefinition.ts';
+import type { ScreenScope } from '../../shell/framework/screen.ts';
+import { entryController, screenController } from '../../shell/framework/screenDefinition.ts';
 
 export interface GymlistScope extends ScreenScope {
   /** The server's base address, the start of the logos' addresses. */

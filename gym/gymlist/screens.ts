@@ -1,5 +1,5 @@
 // The gym list and the map of the gym's place.
-import { defineScreen, laterController } from '../../shell/screenDefinition.ts';
+import { defineScreen, laterController } from '../../shell/framework/screenDefinition.ts';
 
 // Each controller's code comes with its screen, the first time the screen is entered.
 const gymlistCtrl = laterController('gymlistCtrl', () => import('./gymlist.ts').then((loaded) => loaded.gymlistCtrl));

@@ -1,9 +1,9 @@
 // The login screen: it checks that an e-mail address and a password are filled in and
 // then refuses the sign-in with the support contact number. It sends nothing to the
 // server, stores nothing and leaves the session context as it is.
-import type { ScreenScope } from '../../shell/screen.ts';
-import { screenController } from '../../shell/screenDefinition.ts';
-import { supportContactNumber } from '../../shell/buildSettings.ts';
+import type { ScreenScope } from '../../shell/framework/screen.ts';
+import { screenController } from '../../shell/framework/screenDefinition.ts';
+import { supportContactNumber } from '../../shell/services/buildSettings.ts';
 
 /** The page's record; it comes into being with the first value written into it. */
 export interface LoginUser {

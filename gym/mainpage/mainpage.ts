@@ -1,8 +1,8 @@
 // The men's and women's workout guides: article pages whose cards open and close
 // by their own flags. Neither screen talks to the server; entering one only sets
 // up the shell and a fresh set of closed cards.
-import type { ScreenScope } from '../../shell/screen.ts';
-import { screenController } from '../../shell/screenDefinition.ts';
+import type { ScreenScope } from '../../shell/framework/screen.ts';
+import { screenController } from '../../shell/framework/screenDefinition.ts';
 
 /** Open flags of the men's guide: the intro card and the ten tip cards. An absent flag counts as off. */
 export type MalesCardFlag = 'booleanVal' | `booleanVal${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10}`;

@@ -1,6 +1,6 @@
 // The workout guides' screens: their states with their controllers and pages. The men's guide is the
 // first screen, so its page comes with the app.
-import { defineScreen } from '../../shell/screenDefinition.ts';
+import { defineScreen } from '../../shell/framework/screenDefinition.ts';
 import { femalespageCtrl, malespageCtrl } from './mainpage.ts';
 import * as malesPage from './malespage.vue';
 

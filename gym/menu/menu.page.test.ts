@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { mountPage } from '../../testing/pageFixture.ts';
-import { createSideMenu } from '../../shell/sideMenu.ts';
+import { createSideMenu } from '../../shell/services/sideMenu.ts';
 import MenuPage from './menu.vue';
 
 let mounted: VueWrapper | undefined;
@@ -24,7 +24,7 @@ async function showMenu(flags: Record<string, boolean> = {}) {
   mounted = shown.wrapper;
   sideMenu.open();
   // The side menu's drawer is a module of its own, loaded as the shell is drawn.
-  await import('../../shell/sideMenuDrawer.ts');
+  await import('../../shell/frame/sideMenuDrawer.ts');
   await flushPromises();
   const items = () => shown.wrapper.findAll('.menu-item');
   return { ...shown, sideMenu, items, state: () => shown.router.currentRoute.value.name };

@@ -9,7 +9,7 @@ import type { Injector } from '../../platform/registry.ts';
 import type { ResourceRecord } from '../../platform/resourceTypes.ts';
 import { createMemoryStorage } from '../../platform/storage.ts';
 import { buildServer } from '../../server/http/app.ts';
-import type { SessionContext } from '../../shell/sessionContext.ts';
+import type { SessionContext } from '../../shell/services/sessionContext.ts';
 import { menuCtrl, type MenuScope } from './menu.ts';
 
 const MEMBER = { email: 'member@example.com', password: 'member-secret-1' };

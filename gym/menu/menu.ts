@@ -3,7 +3,7 @@
 import type { Log } from '../../platform/core.ts';
 import type { Module } from '../../platform/registry.ts';
 import type { MemberService } from '../../client/models/member.ts';
-import type { SessionContext, UserInfo } from '../../shell/sessionContext.ts';
+import type { SessionContext, UserInfo } from '../../shell/services/sessionContext.ts';
 
 export interface MenuScope {
   /** The session context's server address, copied when the controller is created. */

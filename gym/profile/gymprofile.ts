@@ -1,7 +1,7 @@
 // The gym profile screen: the profile of the gym 32, read from the server on every entry.
 import type { GymRecord } from '../../model/records.ts';
-import type { ScreenScope } from '../../shell/screen.ts';
-import { screenController } from '../../shell/screenDefinition.ts';
+import type { ScreenScope } from '../../shell/framework/screen.ts';
+import { screenController } from '../../shell/framework/screenDefinition.ts';
 import { enterProfileScreen } from './profileEntry.ts';
 
 /** The gym that the screen shows, whoever is signed in. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Module } from '../../platform/registry.ts';
 import { enterScreen, startScreens } from '../../testing/screenFixture.ts';
-import type { SessionContext } from '../../shell/sessionContext.ts';
+import type { SessionContext } from '../../shell/services/sessionContext.ts';
 import { callNames, recordingNavigation, registerRecording, type RecordedCall } from '../../testing/screenFakes.ts';
 import { memberProfileCtrl, type MemberProfileScope } from './memberProfile.ts';
 

@@ -1,9 +1,9 @@
 // The member profile screen: the signed-in member's own record, with the names of
 // their country and state; its edit control hands the very record to the edit screen.
 import type { MemberRecord } from '../../model/records.ts';
-import type { ScreenScope } from '../../shell/screen.ts';
-import { screenController } from '../../shell/screenDefinition.ts';
-import type { UserInfo } from '../../shell/sessionContext.ts';
+import type { ScreenScope } from '../../shell/framework/screen.ts';
+import { screenController } from '../../shell/framework/screenDefinition.ts';
+import type { UserInfo } from '../../shell/services/sessionContext.ts';
 import { enterProfileScreen } from './profileEntry.ts';
 
 export interface MemberProfileScope extends ScreenScope {

@@ -4,7 +4,7 @@ import type { Module } from '../../platform/registry.ts';
 import type { PopupHandle, PopupOptions, PopupService, PopupTapEvent } from '../../platform/ui/popup.ts';
 import type { FileUpload } from '../../services/fileUpload.ts';
 import { enterScreen, startScreens } from '../../testing/screenFixture.ts';
-import type { SessionContext } from '../../shell/sessionContext.ts';
+import type { SessionContext } from '../../shell/services/sessionContext.ts';
 import { callNames, recordingNavigation, registerRecording, type RecordedCall } from '../../testing/screenFakes.ts';
 import { profileEditCtrl, saveBody, type EditedMember, type ProfileEditScope } from './profileEdit.ts';
 

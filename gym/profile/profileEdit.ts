@@ -4,8 +4,8 @@
 import { fasCamera, fasImages } from '@quasar/extras/fontawesome-v7';
 import type { CountryRecord, MemberRecord } from '../../model/records.ts';
 import type { CameraOptions, ImagePickerOptions } from '../../platform/device/index.ts';
-import type { ScreenScope } from '../../shell/screen.ts';
-import { screenController } from '../../shell/screenDefinition.ts';
+import type { ScreenScope } from '../../shell/framework/screen.ts';
+import { screenController } from '../../shell/framework/screenDefinition.ts';
 import { pictureFileName, pictureNumber, storedPictureName } from './storedName.ts';
 
 /** The member record as this screen holds it: `dob` is a date value, chosen ids are their text. */

@@ -1,7 +1,7 @@
 // The entry routine that the member's and the gym's profile screens share.
 import type { RippleEffect } from '../../platform/ui/ripple.ts';
-import type { ScreenScope } from '../../shell/screen.ts';
-import type { SessionContext } from '../../shell/sessionContext.ts';
+import type { ScreenScope } from '../../shell/framework/screen.ts';
+import type { SessionContext } from '../../shell/services/sessionContext.ts';
 
 /**
  * Shows the plain header (not expanded, no header button), clears the floating buttons, gives the page its

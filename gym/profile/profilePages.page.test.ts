@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { Module } from '../../platform/registry.ts';
-import { createAgeFilter } from '../../shell/ageFilter.ts';
+import { createAgeFilter } from '../../shell/helpers/ageFilter.ts';
 import { mountPage } from '../../testing/pageFixture.ts';
-import type { SessionContext } from '../../shell/sessionContext.ts';
+import type { SessionContext } from '../../shell/services/sessionContext.ts';
 import MemberProfilePage from './memberprofile.vue';
 import ProfileEditPage from './profileEdit.vue';
 import type { EditedMember } from './profileEdit.ts';

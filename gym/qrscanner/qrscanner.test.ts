@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountPage } from '../../testing/pageFixture.ts';
 import { enterScreen, startScreens } from '../../testing/screenFixture.ts';
-import { runOpenCall } from '../../shell/stateView.ts';
+import { runOpenCall } from '../../shell/framework/stateView.ts';
 import { qrscannerCtrl } from './qrscanner.ts';
 import QrscannerPage from './qrscanner.vue';
 

@@ -1,5 +1,5 @@
 // The sign-up request and registration screens: two states that share one controller.
-import { defineScreen, laterController } from '../../shell/screenDefinition.ts';
+import { defineScreen, laterController } from '../../shell/framework/screenDefinition.ts';
 
 // Each controller's code comes with its screen, the first time the screen is entered.
 const signupCtrl = laterController('signupCtrl', () => import('./signup.ts').then((loaded) => loaded.signupCtrl));

@@ -1,8 +1,8 @@
 // The sign-up request and registration screens share one controller. The sign-up form
 // checks its three fields and, once all are filled, does nothing more; the registration
 // form checks nothing and its button leads to the login screen.
-import type { ScreenScope } from '../../shell/screen.ts';
-import { screenController } from '../../shell/screenDefinition.ts';
+import type { ScreenScope } from '../../shell/framework/screen.ts';
+import { screenController } from '../../shell/framework/screenDefinition.ts';
 
 /** The page's record; it comes into being with the first value written into it. */
 export interface SignupData {

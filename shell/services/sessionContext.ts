@@ -24,7 +24,7 @@ export interface SessionContext {
   loadLoader?: boolean;
 }
 
-declare module '../platform/registry' {
+declare module '../../platform/registry' {
   interface Components {
     sessionContext: SessionContext;
   }

@@ -1,8 +1,8 @@
 // The message channel: a screen's check and result messages are a blocking alert
 // in the development build mode and a toast notice in every other mode.
-import type { Log } from '../platform/core.ts';
-import type { ToastNotice, ToastOptions } from '../platform/device/toast.ts';
-import type { PopupService } from '../platform/ui/popup.ts';
+import type { Log } from '../../platform/core.ts';
+import type { ToastNotice, ToastOptions } from '../../platform/device/toast.ts';
+import type { PopupService } from '../../platform/ui/popup.ts';
 
 /** The fixed options of every channel toast; the background stays the toast facility's own. */
 export const channelToastOptions: Omit<ToastOptions, 'message'> = {
@@ -30,7 +30,7 @@ export interface MessageChannel {
   toast(message: string, colour?: string): void;
 }
 
-declare module '../platform/registry' {
+declare module '../../platform/registry' {
   interface Components {
     messageChannel: MessageChannel;
   }

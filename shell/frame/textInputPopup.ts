@@ -1,8 +1,8 @@
 // The popup of the services and role lists: one text input and "Cancel" / "Save".
 // "Save" is refused while the input is empty; the result is only written to the log.
 import { defineComponent, h } from 'vue';
-import type { Log } from '../platform/core.ts';
-import type { PopupService } from '../platform/ui/popup.ts';
+import type { Log } from '../../platform/core.ts';
+import type { PopupService } from '../../platform/ui/popup.ts';
 
 /** What the member types into the popup. */
 export interface PopupRecord {

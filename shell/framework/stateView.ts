@@ -3,7 +3,7 @@
 // parameters, renders the page bound to the scope and, once the page has mounted,
 // runs the page's open call.
 import { defineComponent, h, type Component } from 'vue';
-import type { Injector } from '../platform/registry.ts';
+import type { Injector } from '../../platform/registry.ts';
 import { childScope, parentScope, provideScope } from './screen.ts';
 
 /** The open calls that pages make when they open, by the names the screens give them. */

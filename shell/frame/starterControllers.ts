@@ -2,11 +2,11 @@
 // controllers. The root module registers the screens' own controllers under five of
 // these names (LoginCtrl, signupCtrl, dashboardCtrl, gymProfileCtrl, billingCtrl),
 // and those replace the ones here; the other seven are named by no state.
-import type { Module, ModuleRegistry } from '../platform/registry.ts';
+import type { Module, ModuleRegistry } from '../../platform/registry.ts';
 import { AppCtrl, type ShellScope } from './appCtrl.ts';
-import type { ScreenScope } from './screen.ts';
-import { entryController, screenController } from './screenDefinition.ts';
-import { enterHeaderlessScreen, enterScreen } from './starterEntry.ts';
+import type { ScreenScope } from '../framework/screen.ts';
+import { entryController, screenController } from '../framework/screenDefinition.ts';
+import { enterHeaderlessScreen, enterScreen } from '../framework/starterEntry.ts';
 import { showTextInputPopup, type TextInputPopupScope } from './textInputPopup.ts';
 
 /** The scope of the services and role lists: the popup's record and the operation that opens it. */

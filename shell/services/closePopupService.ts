@@ -1,6 +1,6 @@
 // ClosePopupService: a registered popup closes when the member taps outside it.
-import type { Timer } from '../platform/core.ts';
-import type { PopupHandle, PopupService } from '../platform/ui/popup.ts';
+import type { Timer } from '../../platform/core.ts';
+import type { PopupHandle, PopupService } from '../../platform/ui/popup.ts';
 
 /** A popup's pending result with its close operation, as `register` takes it. */
 export type ClosablePopup = PromiseLike<unknown> & { close?: (result?: never) => void };
@@ -12,7 +12,7 @@ export interface ClosePopupService {
   closeActivePopup(): ClosablePopup | undefined;
 }
 
-declare module '../platform/registry' {
+declare module '../../platform/registry' {
   interface Components {
     ClosePopupService: ClosePopupService;
   }

@@ -1,9 +1,9 @@
 // Starts the app from its root module and mounts it on the start page's outlet.
 import { createApp, type App as VueApp, type Directive } from 'vue';
 import { Loading, Quasar } from 'quasar';
-import type { Injector, ModuleRegistry } from '../platform/registry.ts';
+import type { Injector, ModuleRegistry } from '../../platform/registry.ts';
 import AppRoot from './AppRoot.vue';
-import { provideInjector } from './injection.ts';
+import { provideInjector } from '../framework/injection.ts';
 
 export interface StartedApp {
   injector: Injector;

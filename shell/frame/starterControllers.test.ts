@@ -2,11 +2,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Quasar } from 'quasar';
-import PopupHost from '../platform/ui/PopupHost.vue';
-import { createPopupService } from '../platform/ui/popup.ts';
-import { ModuleRegistry } from '../platform/registry.ts';
-import { recordingShell } from '../testing/screenFixture.ts';
-import { createSideMenu } from './sideMenu.ts';
+import PopupHost from '../../platform/ui/PopupHost.vue';
+import { createPopupService } from '../../platform/ui/popup.ts';
+import { ModuleRegistry } from '../../platform/registry.ts';
+import { recordingShell } from '../../testing/screenFixture.ts';
+import { createSideMenu } from '../services/sideMenu.ts';
 import { defineStarterControllers, starterControllerNames, type StarterListScope } from './starterControllers.ts';
 
 /** starter.controllers set up under a root module whose collaborators record what the controllers do. */

@@ -1,9 +1,9 @@
 // How the starter controllers set up the shell when their screen is entered: the
 // entry routine of every screen, and the log-in variant that hides the header.
-import type { Timer } from '../platform/core.ts';
-import type { RippleEffect } from '../platform/ui/ripple.ts';
+import type { Timer } from '../../platform/core.ts';
+import type { RippleEffect } from '../../platform/ui/ripple.ts';
 import type { ScreenScope } from './screen.ts';
-import type { SideMenu } from './sideMenu.ts';
+import type { SideMenu } from '../services/sideMenu.ts';
 
 /** Shows the header, clears the floating buttons and gives the page its tap effect. */
 export function enterScreen(scope: ScreenScope, ripple: RippleEffect): void {

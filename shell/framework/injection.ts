@@ -1,6 +1,6 @@
 // How pages reach the app's components: the injector is provided to the whole Vue app.
 import { inject, type App, type InjectionKey } from 'vue';
-import type { Components, ComponentName, Injector } from '../platform/registry.ts';
+import type { Components, ComponentName, Injector } from '../../platform/registry.ts';
 
 const injectorKey: InjectionKey<Injector> = Symbol('injector');
 

@@ -1,7 +1,7 @@
 // How a screen group hands its screens to the app: each navigation state of the group with its
 // controller and its page, so that a page always comes with the controller that declares its scope.
 import type { Component } from 'vue';
-import type { ComponentName, Module, Resolved } from '../platform/registry.ts';
+import type { ComponentName, Module, Resolved } from '../../platform/registry.ts';
 import { useScope, type ScreenScope } from './screen.ts';
 import { enterScreen } from './starterEntry.ts';
 

@@ -1,8 +1,8 @@
 // AppCtrl: the side-menu shell's controller. Its scope is the prototype of every
 // screen's scope, so a screen controller calls `scope.showHeader()` and the rest.
-import type { Navigation } from './navigation.ts';
-import type { ShellOperations } from './screen.ts';
-import type { SideMenu } from './sideMenu.ts';
+import type { Navigation } from '../framework/navigation.ts';
+import type { ShellOperations } from '../framework/screen.ts';
+import type { SideMenu } from '../services/sideMenu.ts';
 
 export interface MenuItem {
   label: string;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPopupService, type PopupService } from '../platform/ui/popup.ts';
+import { createPopupService, type PopupService } from '../../platform/ui/popup.ts';
 import { createClosePopupService, type ClosePopupService } from './closePopupService.ts';
 
 // The popups' root elements as the popup host renders them: a root element per

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ToastOptions } from '../platform/device/toast.ts';
+import type { ToastOptions } from '../../platform/device/toast.ts';
 import { channelToastOptions, createMessageChannel } from './messageChannel.ts';
 
 function recordingChannel() {

@@ -4,8 +4,8 @@
 // in memory with the navigation request.
 import { reactive, type Component } from 'vue';
 import { createRouter, createWebHashHistory, START_LOCATION, type RouteRecordRaw, type Router } from 'vue-router';
-import type { Log } from '../platform/core.ts';
-import { injectable, type Injector, type ProviderObject } from '../platform/registry.ts';
+import type { Log } from '../../platform/core.ts';
+import { injectable, type Injector, type ProviderObject } from '../../platform/registry.ts';
 import { stateView, type StateViewContext } from './stateView.ts';
 
 export interface StateViewDefinition {
@@ -58,7 +58,7 @@ export interface NavigationProvider extends ProviderObject<Navigation> {
   pageLoader(load: PageLoader): NavigationProvider;
 }
 
-declare module '../platform/registry' {
+declare module '../../platform/registry' {
   interface Components {
     navigation: Navigation;
   }

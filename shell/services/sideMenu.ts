@@ -10,7 +10,7 @@ export interface SideMenu {
   canDragContent(canDrag?: boolean): boolean;
 }
 
-declare module '../platform/registry' {
+declare module '../../platform/registry' {
   interface Components {
     sideMenu: SideMenu;
   }

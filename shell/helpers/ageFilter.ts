@@ -1,5 +1,5 @@
 // ageFilter: a birth date to an age in whole years.
-import type { Log } from '../platform/core.ts';
+import type { Log } from '../../platform/core.ts';
 
 const isoDate = /^[+-]?\d{4,6}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import { ModuleRegistry } from '../platform/registry.ts';
+import { ModuleRegistry } from '../../platform/registry.ts';
 import { stateView } from './stateView.ts';
 
 const Page = defineComponent({ render: () => null });
