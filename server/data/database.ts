@@ -109,6 +109,9 @@ export function closeDatabase(connection: Connection): void {
 export function openDatabase(path: string): Connection {
   const sqlite = new SQLite(path);
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered, so that a power cut or a crash of the system cannot roll
+  // back an acknowledged write. SQLite would otherwise run a database that is already in WAL mode at NORMAL.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('busy_timeout = 5000');
   syncSchema(sqlite);
   const dialect = new SqliteDialect({ database: sqlite });

@@ -40,7 +40,7 @@ describe('a write whose commit fails', () => {
 });
 
 describe('on a full disk', () => {
-  it('stores every write it answers with success and answers the others 507 or 500 with the error body, logged', async () => {
+  it('stores every write it answers with success and answers the others 507 with the error body, logged', async () => {
     const dataDir = join(dir, 'data');
     await mkdir(dataDir);
     // No file of the server may grow past 1.5 MB: the database's write-ahead log reaches that soon.
@@ -81,8 +81,7 @@ describe('on a full disk', () => {
       }
       expect(refused.length).toBe(5);
       for (const r of refused) {
-        expect([500, 507]).toContain(r.status);
-        expect(r.body).toEqual({ error: { statusCode: r.status, name: expect.any(String), message: expect.any(String) } });
+        expect(r).toEqual({ status: 507, body: { error: { statusCode: 507, name: 'InsufficientStorageError', message: expect.any(String) } } });
       }
       expect(new Set(answered).size).toBe(answered.length);
       for (const id of answered) expect((await call('GET', `/api/Members/${id}`, admin)).status).toBe(200);
@@ -103,6 +102,16 @@ describe('on a full disk', () => {
 });
 
 describe('the write-ahead log', () => {
+  it('syncs every commit to the disk, on the first and on every later opening of the database', () => {
+    const path = join(dir, 'gym.sqlite');
+    for (let opening = 0; opening < 2; opening++) {
+      const connection = openDatabase(path);
+      // 2 is FULL: a commit is synced to the disk before it is answered.
+      expect(connection.sqlite.pragma('synchronous', { simple: true })).toBe(2);
+      connection.sqlite.close();
+    }
+  });
+
   it('stays bounded under many writes, and a clean stop leaves the database file complete on its own', async () => {
     const filesRoot = join(dir, 'files');
     const databasePath = join(dir, 'gym.sqlite');

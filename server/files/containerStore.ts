@@ -44,6 +44,19 @@ function errorCode(err: unknown): string | undefined {
   return err instanceof Error && 'code' in err && typeof err.code === 'string' ? err.code : undefined;
 }
 
+/**
+ * Flushes a file's bytes, or a folder's entries, to the disk: what is acknowledged as stored must survive a power
+ * cut or a crash of the system, not only of the server.
+ */
+async function syncToDisk(file: string): Promise<void> {
+  const handle = await fs.open(file, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 async function removeQuietly(file: string): Promise<void> {
   await fs.rm(file, { force: true });
 }
@@ -219,6 +232,7 @@ export class ContainerStore {
         throw err;
       }
       if (incoming.truncated()) throw payloadTooLarge('The file is larger than the size limit');
+      await syncToDisk(temp);
       try {
         await fs.link(temp, target);
       } catch (err) {
@@ -227,6 +241,8 @@ export class ContainerStore {
         if (code === 'ENOENT') throw this.missingContainer(container);
         throw err;
       }
+      // The file's name is an entry of its folder: synced too, before the upload is answered.
+      await syncToDisk(this.containerPath(container));
       const stored = this.storedBytes.get(container);
       if (stored !== undefined) this.storedBytes.set(container, stored + quota.bytes());
     } finally {

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { containersPlugin } from './containers.ts';
 import { handleError } from '../http/errors.ts';
 import type { Principal } from '../accounts/principal.ts';
@@ -120,6 +120,36 @@ describe('containers', () => {
     expectErrorBody(res, 400);
     expect(await fs.readdir(base)).toEqual(['store']);
     expect(await fs.readdir(root)).toEqual(['container1']);
+  });
+});
+
+describe('durability', () => {
+  it('syncs the stored file and its folder to the disk before the upload is answered', async () => {
+    // What each sync found on the disk: a file's bytes, or a folder's entries.
+    const synced: { path: string; held: string }[] = [];
+    const open = fs.open.bind(fs);
+    const spy = vi.spyOn(fs, 'open').mockImplementation(async (file, flags, mode) => {
+      const handle = await open(file, flags, mode);
+      const sync = handle.sync.bind(handle);
+      handle.sync = async () => {
+        await sync();
+        const where = String(file);
+        const isFolder = (await fs.stat(where)).isDirectory();
+        synced.push({ path: where, held: isFolder ? (await fs.readdir(where)).join(',') : await fs.readFile(where, 'utf8') });
+      };
+      return handle;
+    });
+    try {
+      const res = await uploadFile('kept.txt', 'every byte');
+      expect(res.statusCode).toBe(200);
+    } finally {
+      spy.mockRestore();
+    }
+    const folder = path.join(root, 'container1');
+    expect(synced).toEqual([
+      { path: expect.stringMatching(/^.+\/container1\/\.upload-/), held: 'every byte' },
+      { path: folder, held: expect.stringMatching(/(^|,)kept\.txt(,|$)/) },
+    ]);
   });
 });
 

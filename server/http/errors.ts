@@ -46,9 +46,10 @@ export function handleError(err: FastifyError | HttpError | Error, request: Fast
     void reply.status(409).send(errorBody(409, 'ConflictError', 'The record clashes with a stored one (its id or a unique value is taken)'));
     return;
   }
-  if (isOutOfSpace(err)) {
-    request.log.error({ err }, 'no room left to store the request');
-    void reply.status(507).send(errorBody(507, 'InsufficientStorageError', 'The server has no room left to store this'));
+  const storage = storageFault(err);
+  if (storage !== undefined) {
+    request.log.error({ err }, 'the disk refused to store the request');
+    void reply.status(507).send(errorBody(507, 'InsufficientStorageError', storage));
     return;
   }
   const status = 'statusCode' in err && typeof err.statusCode === 'number' ? err.statusCode : 500;
@@ -67,10 +68,17 @@ export function handleError(err: FastifyError | HttpError | Error, request: Fast
 /** Codes of a disk (or a database, or a file size limit) that has no room left. */
 const outOfSpaceCodes = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT', 'EFBIG']);
 
-/** A write that failed because the disk, the database or the process's file size limit is full. */
-function isOutOfSpace(err: Error): boolean {
+/**
+ * The message of a write that the storage refused, or undefined for any other fault: no room on the disk, in the
+ * database or under the process's file size limit; or a write of the database that the file system refused, which
+ * SQLite reports without its cause (a file size limit shows this way, as does a disk that fails a write).
+ */
+function storageFault(err: Error): string | undefined {
   const code = (err as { code?: unknown }).code;
-  return typeof code === 'string' && outOfSpaceCodes.has(code);
+  if (typeof code !== 'string') return undefined;
+  if (outOfSpaceCodes.has(code)) return 'The server has no room left to store this';
+  if (code === 'SQLITE_IOERR_WRITE') return 'The server could not store this: its disk refused the write';
+  return undefined;
 }
 
 /** A write that the database refused because a key or a unique value is already taken. */
