@@ -12,6 +12,8 @@ export interface PropertyDef {
   readonly hidden?: boolean;
   /** Only an administrator may set it. */
   readonly adminOnly?: boolean;
+  /** A text: the most characters (code points) it may hold. */
+  readonly maxLength?: number;
 }
 
 export interface RelationDef<Target extends string = TableModelName> {
@@ -43,20 +45,50 @@ interface TableEntry<Target extends string = TableModelName> {
   readonly relations: Readonly<Record<string, RelationDef<Target>>>;
 }
 
-const text = { type: 'string' } as const;
-const requiredText = { type: 'string', required: true } as const;
+/**
+ * The kinds of text, each with the most characters it may hold: generous for what the kind holds, and small enough
+ * that no stored text makes a filter or an answer costly.
+ */
+export const textLengths = {
+  /** Codes and short values: a country code, a blood group, an opening time, a postcode. */
+  code: 64,
+  /** A telephone number. */
+  phone: 64,
+  /** A person's, a place's or a thing's name. */
+  name: 200,
+  /** An e-mail address (the longest that mail can carry). */
+  email: 254,
+  /** A stored file's name. */
+  fileName: 255,
+  /** A postal address. */
+  address: 1000,
+  /** A description, a note, a biography. */
+  longText: 10_000,
+  /** A password as sent, before it is hashed. */
+  password: 1024,
+} as const;
+
+const textOf = <K extends keyof typeof textLengths>(kind: K) => ({ type: 'string', maxLength: textLengths[kind] }) as const;
+const code = textOf('code');
+const phone = textOf('phone');
+const name = textOf('name');
+const requiredName = { ...name, required: true } as const;
+const email = textOf('email');
+const fileName = textOf('fileName');
+const address = textOf('address');
+const longText = textOf('longText');
 const int = { type: 'integer' } as const;
 const requiredInt = { type: 'integer', required: true } as const;
 const num = { type: 'number' } as const;
 const date = { type: 'date' } as const;
 
 const accountProperties = {
-  username: text,
-  email: requiredText,
-  password: { type: 'string', hidden: true },
+  username: name,
+  email: { ...email, required: true },
+  password: { type: 'string', hidden: true, maxLength: textLengths.password },
   emailVerified: { type: 'boolean', adminOnly: true },
-  name: text,
-  mobile: text,
+  name,
+  mobile: phone,
   gymId: { type: 'integer', adminOnly: true },
   created: { type: 'date', adminOnly: true },
 } as const;
@@ -81,13 +113,13 @@ export const modelTable = {
   Countries: {
     plural: 'Countries',
     access: 'reference',
-    properties: { countryName: requiredText, countryCode: text },
+    properties: { countryName: requiredName, countryCode: code },
     relations: { states: hasMany('States', 'countryId') },
   },
   Membership: {
     plural: 'Memberships',
     access: 'reference',
-    properties: { customName: requiredText, price: num, durationMonths: int, gymId: int },
+    properties: { customName: requiredName, price: num, durationMonths: int, gymId: int },
     relations: { gym: belongsTo('Gym', 'gymId') },
   },
   GymServices: {
@@ -100,7 +132,7 @@ export const modelTable = {
     plural: 'MemberMembershipHistories',
     access: 'member',
     owner: { via: 'memberId' },
-    properties: { ...subscriptionProperties, changedAt: date, note: text },
+    properties: { ...subscriptionProperties, changedAt: date, note: longText },
     relations: { member: belongsTo('Member', 'memberId') },
   },
   MemberMembership: {
@@ -113,26 +145,26 @@ export const modelTable = {
   States: {
     plural: 'States',
     access: 'reference',
-    properties: { stateName: requiredText, countryId: requiredInt },
+    properties: { stateName: requiredName, countryId: requiredInt },
     relations: { country: belongsTo('Countries', 'countryId') },
   },
   Gym: {
     plural: 'Gyms',
     access: 'reference',
     properties: {
-      gymName: requiredText,
-      gymLogo: text,
-      gymBackImage: text,
-      gymOpen: text,
-      gymClose: text,
-      gymAddress: text,
-      gymCity: text,
-      gymPobox: text,
-      gymState: text,
-      gymCountry: text,
-      gymTelephone: text,
-      gymEmail: text,
-      gymDescription: text,
+      gymName: requiredName,
+      gymLogo: fileName,
+      gymBackImage: fileName,
+      gymOpen: code,
+      gymClose: code,
+      gymAddress: address,
+      gymCity: name,
+      gymPobox: code,
+      gymState: name,
+      gymCountry: name,
+      gymTelephone: phone,
+      gymEmail: email,
+      gymDescription: longText,
     },
     relations: { services: hasMany('GymServices', 'gymId'), memberships: hasMany('Membership', 'gymId') },
   },
@@ -144,32 +176,32 @@ export const modelTable = {
     ownerMayUpdate: true,
     properties: {
       userId: requiredInt,
-      firstName: requiredText,
-      middleName: text,
-      lastName: text,
+      firstName: requiredName,
+      middleName: name,
+      lastName: name,
       dob: date,
-      gender: text,
-      bloodGroup: text,
-      height: text,
-      weight: text,
-      email: text,
-      contactNo: text,
-      address: text,
-      city: text,
+      gender: code,
+      bloodGroup: code,
+      height: code,
+      weight: code,
+      email,
+      contactNo: phone,
+      address,
+      city: name,
       state: int,
       country: int,
-      pobox: text,
+      pobox: code,
       role: int,
-      profilePicture: text,
+      profilePicture: fileName,
       gymId: int,
       memberType: int,
-      occupation: text,
-      organization: text,
+      occupation: name,
+      organization: name,
       createdBy: int,
-      emergencyContactName: text,
-      emergencyContactRelationship: text,
-      emergencyContactEmail: text,
-      emergencyContactCell: text,
+      emergencyContactName: name,
+      emergencyContactRelationship: name,
+      emergencyContactEmail: email,
+      emergencyContactCell: phone,
     },
     relations: {
       gym: belongsTo('Gym', 'gymId'),
@@ -180,14 +212,14 @@ export const modelTable = {
   Services: {
     plural: 'Services',
     access: 'reference',
-    properties: { serviceName: requiredText, serviceDescription: text },
+    properties: { serviceName: requiredName, serviceDescription: longText },
     relations: {},
   },
   MembershipHistory: {
     plural: 'MembershipHistories',
     access: 'member',
     owner: { via: 'memberId' },
-    properties: { memberId: requiredInt, membershipId: int, paidAmount: num, paidOn: date, note: text },
+    properties: { memberId: requiredInt, membershipId: int, paidAmount: num, paidOn: date, note: longText },
     relations: { member: belongsTo('Member', 'memberId') },
   },
   UserProfile: {
@@ -195,13 +227,13 @@ export const modelTable = {
     access: 'member',
     owner: { via: 'userId' },
     ownerMayUpdate: true,
-    properties: { userId: requiredInt, displayName: text, bio: text },
+    properties: { userId: requiredInt, displayName: name, bio: longText },
     relations: {},
   },
   Roles: {
     plural: 'Roles',
     access: 'signedIn',
-    properties: { name: requiredText, description: text },
+    properties: { name: requiredName, description: longText },
     relations: {},
   },
   Attendance: {

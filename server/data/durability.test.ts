@@ -71,12 +71,13 @@ describe('on a full disk', () => {
       expect(await upload.json()).toEqual({ error: { statusCode: 507, name: 'InsufficientStorageError', message: expect.any(String) } });
       expect((await readdir(join(dataDir, 'files', 'container1'))).filter((name) => name === 'big.bin' || name.startsWith('.'))).toEqual([]);
 
-      const filler = 'x'.repeat(60_000);
+      // Six descriptions of the longest kind a write: about 60 KB.
+      const description = 'x'.repeat(10_000);
       const answered: number[] = [];
       const refused: { status: number; body: unknown }[] = [];
       for (let i = 0; i < 200 && refused.length < 5; i++) {
-        const res = await call('POST', '/api/Members', admin, { userId: 1, firstName: `m${i}`, address: filler });
-        if (res.status === 200) answered.push(Number(res.body.id));
+        const res = await call('POST', '/api/Services', admin, Array.from({ length: 6 }, (_, j) => ({ serviceName: `s${i}-${j}`, serviceDescription: description })));
+        if (res.status === 200) answered.push(...(res.body as unknown as { id: number }[]).map((r) => r.id));
         else refused.push(res);
       }
       expect(refused.length).toBe(5);
@@ -84,11 +85,12 @@ describe('on a full disk', () => {
         expect(r).toEqual({ status: 507, body: { error: { statusCode: 507, name: 'InsufficientStorageError', message: expect.any(String) } } });
       }
       expect(new Set(answered).size).toBe(answered.length);
-      for (const id of answered) expect((await call('GET', `/api/Members/${id}`, admin)).status).toBe(200);
+      for (const id of answered) expect((await call('GET', `/api/Services/${id}`, admin)).status).toBe(200);
 
       // The owner's change of their own record: answered as stored, or refused and the old value kept.
       const own = ((await call('GET', '/api/Members', member)).body as unknown as { id: number }[])[0]?.id;
       expect(own).toBeDefined();
+      const filler = 'x'.repeat(1000);
       const change = await call('PUT', `/api/Members/${own}`, member, { address: filler });
       const stored = (await call('GET', `/api/Members/${own}`, member)).body;
       if (change.status === 200) expect(stored.address).toBe(filler);

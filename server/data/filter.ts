@@ -32,6 +32,13 @@ const MAX_DEPTH = 16;
  * an `and`/`or` list; the lists themselves do not. SQLite refuses a far longer and/or chain as too deep an expression.
  */
 const MAX_CONDITIONS = 256;
+/**
+ * Characters of one `like`/`nlike` pattern, and of all of them in one `where`: matching a pattern against a text
+ * costs up to the product of their lengths, and stored texts are bounded too, so a filter's cost for each record
+ * it reads is bounded whatever is stored.
+ */
+const MAX_PATTERN = 128;
+const MAX_PATTERNS_TOTAL = 512;
 const idProperty: PropertyDef = { type: 'integer' };
 
 const isObject = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -127,7 +134,25 @@ function parseInclude(def: ModelDef, value: unknown, depth: number): IncludeClau
   return out;
 }
 
-function checkWhere(def: ModelDef, where: unknown, depth: number, budget = { left: MAX_CONDITIONS }): Where {
+/** What is left of a `where`'s conditions and pattern characters while it is checked. */
+interface WhereBudget {
+  left: number;
+  patternChars: number;
+}
+
+/** Spends the characters of the patterns in one property's condition. */
+function spendPatterns(name: string, cond: unknown, budget: WhereBudget): void {
+  if (!isObject(cond)) return;
+  for (const op of ['like', 'nlike'] as const) {
+    const text = cond[op];
+    if (typeof text !== 'string') continue;
+    if (text.length > MAX_PATTERN) throw badRequest(`The "${op}" pattern of "${name}" may hold at most ${MAX_PATTERN} characters`);
+    budget.patternChars -= text.length;
+    if (budget.patternChars < 0) throw badRequest(`The patterns of "where" may hold at most ${MAX_PATTERNS_TOTAL} characters in all`);
+  }
+}
+
+function checkWhere(def: ModelDef, where: unknown, depth: number, budget: WhereBudget = { left: MAX_CONDITIONS, patternChars: MAX_PATTERNS_TOTAL }): Where {
   if (!isObject(where)) throw badRequest('"where" must be an object');
   if (depth > MAX_DEPTH) throw badRequest('"where" is nested too deeply');
   const spend = (): void => {
@@ -144,6 +169,7 @@ function checkWhere(def: ModelDef, where: unknown, depth: number, budget = { lef
     } else {
       spend();
       property(def, key);
+      spendPatterns(key, cond, budget);
     }
   }
   return where;

@@ -59,16 +59,18 @@ describe('long reads', () => {
   });
 
   it('a list of over 4 MB, sent in pieces, is the same JSON list', async () => {
-    const name = (i: number): string => `${String(i).padStart(5, '0')} ${'x'.repeat(4000)}`;
+    const name = (i: number): string => `zz ${String(i).padStart(5, '0')}`;
+    const description = 'x'.repeat(4000);
     for (let at = 0; at < 1200; at += 200) {
-      const batch = Array.from({ length: 200 }, (_, i) => ({ countryName: name(at + i), countryCode: 'ZZ' }));
-      expect((await server.call('POST', '/api/Countries', { token: admin, body: batch })).statusCode).toBe(200);
+      const batch = Array.from({ length: 200 }, (_, i) => ({ serviceName: name(at + i), serviceDescription: description }));
+      expect((await server.call('POST', '/api/Services', { token: admin, body: batch })).statusCode).toBe(200);
     }
-    const res = await server.call('GET', `/api/Countries?filter=${encodeURIComponent(JSON.stringify({ where: { countryCode: 'ZZ' }, order: 'countryName DESC' }))}`);
+    const res = await server.call('GET', `/api/Services?filter=${encodeURIComponent(JSON.stringify({ where: { serviceName: { like: 'zz %' } }, order: 'serviceName DESC' }))}`);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.body.length).toBeGreaterThan(4 * 1024 * 1024);
-    const got = res.json() as { countryName: string }[];
-    expect(got.map((c) => c.countryName)).toEqual(Array.from({ length: 1200 }, (_, i) => name(1199 - i)));
+    const got = res.json() as { serviceName: string; serviceDescription: string }[];
+    expect(got.map((c) => c.serviceName)).toEqual(Array.from({ length: 1200 }, (_, i) => name(1199 - i)));
+    expect(got.every((c) => c.serviceDescription === description)).toBe(true);
   });
 });

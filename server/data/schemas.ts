@@ -15,7 +15,7 @@ const jsonType: Record<PropertyType, string> = {
 export function propertySchema(prop: PropertyDef, nullable: boolean): JsonSchema {
   const type = jsonType[prop.type];
   const schema: JsonSchema = { type: nullable ? [type, 'null'] : type };
-  if (prop.type === 'string' || prop.type === 'date') schema.maxLength = prop.hidden ? 1024 : 65536;
+  if (prop.type === 'string' || prop.type === 'date') schema.maxLength = prop.maxLength ?? 65536;
   // The validator coerces null to "" or 0; a value that may not be empty must then fail.
   if (!nullable && (prop.type === 'string' || prop.type === 'date')) schema.minLength = 1;
   if (!nullable && prop.type === 'integer') schema.minimum = 1;

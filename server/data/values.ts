@@ -12,10 +12,13 @@ export function toColumn(name: string, prop: PropertyDef, value: unknown): Colum
     throw badRequest(`"${name}" must be ${describe(prop)}`);
   };
   switch (prop.type) {
-    case 'string':
-      if (typeof value === 'string') return value;
-      if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-      return fail();
+    case 'string': {
+      const text = typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : fail();
+      if (prop.maxLength !== undefined && textLength(text, prop.maxLength) > prop.maxLength) {
+        throw badRequest(`"${name}" may hold at most ${prop.maxLength} characters`);
+      }
+      return text;
+    }
     case 'number':
     case 'integer': {
       const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
@@ -33,6 +36,20 @@ export function toColumn(name: string, prop: PropertyDef, value: unknown): Colum
       return new Date(time).toISOString();
     }
   }
+}
+
+/**
+ * The characters of a text as the request validator counts them (a character beyond the basic plane is one, not
+ * two), counted only as far as is needed to know whether there are more than `max`.
+ */
+export function textLength(text: string, max: number): number {
+  if (text.length <= max) return text.length;
+  let n = 0;
+  for (let i = 0; i < text.length && n <= max; i += 1, n += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) i += 1;
+  }
+  return n;
 }
 
 function describe(prop: PropertyDef): string {
