@@ -211,11 +211,12 @@ export class ContainerStore {
     if (await this.exists(target)) throw this.taken(container, file);
     const temp = path.join(this.containerPath(container), `${TEMP_PREFIX}${randomUUID()}`);
     const quota = await this.quotaCounter(container);
+    const out = createWriteStream(temp, { flags: 'wx' });
     try {
       try {
         // The upload is piped, not made part of the pipeline: when the disk or the quota refuses it, its stream
         // stays whole, so that the rest of the request can still be read and the refusal reach the client.
-        const written = pipeline(quota.counter, createWriteStream(temp, { flags: 'wx' }));
+        const written = pipeline(quota.counter, out);
         // A stream that fails or closes early (a cut-off form) fails the write.
         const stopWatching = finished(incoming.stream, (err) => {
           if (err) quota.counter.destroy(err);
@@ -247,6 +248,9 @@ export class ContainerStore {
       if (stored !== undefined) this.storedBytes.set(container, stored + quota.bytes());
     } finally {
       quota.end();
+      // A refused write may end before its file is even opened: the file is removed once it is closed, or the
+      // open would create it after the removal and leave it behind.
+      if (!out.closed) await new Promise<void>((done) => out.once('close', () => done()));
       await removeQuietly(temp);
     }
     return this.getFile(container, file);
