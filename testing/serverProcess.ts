@@ -2,6 +2,7 @@
 // stop it hard, restart it, or start it under a limit of the operating system (the largest file it may write).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
+import { allowPort } from './ownPortsOnly.ts';
 
 const repository = resolve(import.meta.dirname, '..');
 
@@ -48,6 +49,7 @@ export function startServerProcess(options: ServerProcessOptions): Promise<Serve
       if (port === undefined) return;
       child.stdout?.off('data', listening);
       child.off('exit', early);
+      allowPort(Number(port));
       done({
         origin: `http://127.0.0.1:${port}`,
         pid: child.pid ?? 0,

@@ -1,7 +1,6 @@
 // The app factory and `npm start`'s entry: first start creates and seeds the data, data survives a restart,
 // the built app is served at /, settings come from the environment, a signal closes the server cleanly.
 import SQLite from 'better-sqlite3';
-import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { DEMO_LOGO, DEMO_MEMBER_PICTURE } from '../seed.ts';
 import { addressToOpen, loadSettings } from './settings.ts';
+import { startServerProcess } from '../../testing/serverProcess.ts';
 
 let dir: string;
 beforeEach(async () => {
@@ -193,72 +193,22 @@ describe('settings', () => {
 
 describe('server/http/main.ts', () => {
   it('starts on the configured port with the data folder and closes on SIGTERM', async () => {
-    const child = spawn(process.execPath, ['node_modules/.bin/tsx', 'server/http/main.ts'], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', GYM_DATA_DIR: join(dir, 'data'), LOG_LEVEL: 'info' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const address = await new Promise<string>((resolve, reject) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /Server listening at (http:\/\/[^"\s]+)/.exec(output);
-        if (match?.[1]) resolve(match[1]);
-      });
-      child.on('exit', (code) => reject(new Error(`exited with ${String(code)}: ${output}`)));
-    });
-    const res = await fetch(`${address}/api/Gyms/32`);
+    const server = await startServerProcess({ dataDir: join(dir, 'data') });
+    const res = await fetch(`${server.origin}/api/Gyms/32`);
     expect(res.status).toBe(200);
-    const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
-    child.kill('SIGTERM');
-    expect(await exit).toBe(0);
+    expect(await server.stop('SIGTERM')).toBe(0);
     // The request's line, held for its batch, is written before the process ends.
-    expect(output).toMatch(/"url":"\/api\/Gyms\/32".*"status":200/);
-    expect(output).toContain('SIGTERM: closing');
+    expect(server.log()).toMatch(/"url":"\/api\/Gyms\/32".*"status":200/);
+    expect(server.log()).toContain('SIGTERM: closing');
     const files = await readFile(join(dir, 'data', 'files', 'container1', DEMO_LOGO));
     expect(files.length).toBeGreaterThan(0);
   }, 60_000);
 });
 
-interface RunningServer {
-  /** The address the server says to open, e.g. "http://127.0.0.1:40123/". */
-  address: string;
-  /** Everything it has written so far. */
-  output(): string;
-  stop(): Promise<number | null>;
-}
-
-/** Runs `npm start`'s server on a free port with `env` and waits until it names the address to open. */
-async function runMain(env: Record<string, string>): Promise<RunningServer> {
-  const child = spawn(process.execPath, ['node_modules/.bin/tsx', 'server/http/main.ts'], {
-    env: { ...process.env, GYM_DEMO_PASSWORD: '', PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  const address = await new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer): void => {
-      output += chunk.toString();
-      const match = /open the app at (http:\/\/\S+\/)/.exec(output);
-      if (match?.[1]) resolve(match[1]);
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    void exit.then((code) => reject(new Error(`exited with ${String(code)}: ${output}`)));
-  });
-  return {
-    address,
-    output: () => output,
-    stop: async () => {
-      child.kill('SIGTERM');
-      return exit;
-    },
-  };
-}
-
 describe('the demo member on a data folder that already exists', () => {
-  const signIn = async (address: string, password: string): Promise<number> =>
+  const signIn = async (origin: string, password: string): Promise<number> =>
     (
-      await fetch(`${address}api/AppUsers/login`, {
+      await fetch(`${origin}/api/AppUsers/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ email: 'member@example.com', password }),
@@ -283,14 +233,13 @@ describe('the demo member on a data folder that already exists', () => {
       { password: '', warned: true, accepted: ['second-secret'], refused: ['first-secret'] },
     ];
     for (const step of steps) {
-      const server = await runMain({ GYM_DATA_DIR: dataDir, GYM_DEMO_PASSWORD: step.password });
+      const server = await startServerProcess({ dataDir, env: { GYM_DEMO_PASSWORD: step.password } });
       try {
-        expect(server.address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-        for (const password of step.accepted) expect(await signIn(server.address, password)).toBe(200);
-        for (const password of step.refused) expect(await signIn(server.address, password)).toBe(401);
-        expect(server.output().includes(warning)).toBe(step.warned);
+        for (const password of step.accepted) expect(await signIn(server.origin, password)).toBe(200);
+        for (const password of step.refused) expect(await signIn(server.origin, password)).toBe(401);
+        expect(server.log().includes(warning)).toBe(step.warned);
       } finally {
-        expect(await server.stop()).toBe(0);
+        expect(await server.stop('SIGTERM')).toBe(0);
       }
       const stored = storedPassword();
       if (step.password) {
