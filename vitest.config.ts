@@ -10,8 +10,11 @@ export default mergeConfig(
   defineConfig({
     test: {
       include: ['**/*.test.ts'],
-      exclude: ['node_modules/**', 'dist/**', 'e2e/**'],
+      exclude: ['node_modules/**', 'dist/**', 'e2e/**', '**/*.types.test.ts'],
+      // Files of type cases alone are checked by the compiler, so that a type that no longer holds fails the run.
+      typecheck: { enabled: true, checker: 'vue-tsc', include: ['**/*.types.test.ts'], tsconfig: 'tsconfig.json' },
       environment: 'node',
+      setupFiles: ['testing/unitSetup.ts'],
       // The server tests hash passwords with scrypt on purpose; on a loaded machine the default 5 s is not enough.
       testTimeout: 30_000,
       hookTimeout: 30_000,

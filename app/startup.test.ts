@@ -8,6 +8,7 @@ import type { ShellScope } from '../shell/frame/appCtrl.ts';
 import { startApp, type StartedApp } from '../shell/startup/start.ts';
 import { rootModuleName } from './gymFerrolan.ts';
 import { declareAppModules } from './modules.ts';
+import { createFakeFetch } from '../testing/fakeFetch.ts';
 
 type Scope = Partial<ShellScope> & Record<string, unknown>;
 
@@ -41,6 +42,10 @@ beforeAll(async () => {
     entries.push({ state, scope, params });
     scope.init = () => opened.push(scope);
   };
+  // The screens' reads (the gym list's gyms, countries and states) get empty lists, from no server.
+  const net = createFakeFetch();
+  net.fallback = () => ({ json: [] });
+  App.value('fetch', net.fetch);
   // The same controller names in starter.controllers and in a screen script: the screen script's wins.
   registry.getModule('starter.controllers').controller('LoginCtrl', [], (scope: Scope) => {
     scope.version = 'starter';
