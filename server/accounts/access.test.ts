@@ -64,7 +64,7 @@ describe('status by caller', () => {
     ['member', 'GET', '/api/Users/1', undefined, 403],
     ['admin', 'GET', '/api/Users', undefined, 200],
     ['admin', 'PUT', '/api/Gyms/32', { gymDescription: 'Changed by the admin' }, 200],
-  ])('%s %s %s → %i', async (who, method, url, body, status) => {
+  ])('%s %s %s with %j → %i', async (who, method, url, body, status) => {
     const res = await server.call(method as 'GET', url, { token: tokenOf(who), body });
     expect(res.statusCode, res.body).toBe(status);
     if (status >= 400) expect(res.json()).toMatchObject({ error: { statusCode: status } });

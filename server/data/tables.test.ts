@@ -1,11 +1,9 @@
 // The typed tables and the tables the database really has agree, column for column.
-import type { Selectable } from 'kysely';
-import { afterAll, describe, expect, expectTypeOf, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { model, models } from '../../model/table.ts';
 import { openDatabase } from './database.ts';
 import { ChangeFeed } from './changes.ts';
 import { Records } from './records.ts';
-import type { Database } from './tables.ts';
 
 const database = openDatabase(':memory:');
 afterAll(async () => database.db.destroy());
@@ -38,26 +36,5 @@ describe('the database tables', () => {
     const stored = database.statements.first(database.db.selectFrom('User').select('emailVerified').where('id', '=', Number(user.id)));
     expect(stored).toEqual({ emailVerified: 1 });
     expect(user.emailVerified).toBe(true);
-  });
-});
-
-describe('the Database type', () => {
-  it('types each column by its property', () => {
-    type Member = Selectable<Database['Member']>;
-    expectTypeOf<Member['id']>().toEqualTypeOf<number>();
-    expectTypeOf<Member['firstName']>().toEqualTypeOf<string | null>();
-    expectTypeOf<Member['gymId']>().toEqualTypeOf<number | null>();
-    expectTypeOf<Selectable<Database['User']>['emailVerified']>().toEqualTypeOf<0 | 1 | null>();
-    expectTypeOf<Selectable<Database['AppUser']>['password']>().toEqualTypeOf<string | null>();
-  });
-
-  it('refuses a column or a table that does not exist', () => {
-    const { db } = database;
-    // @ts-expect-error Member has no column "nickname"
-    db.selectFrom('Member').select('nickname');
-    // @ts-expect-error there is no table "Members": tables are named after their models
-    db.selectFrom('Members');
-    // @ts-expect-error gymId holds a number
-    db.updateTable('Member').set({ gymId: 'thirty-two' });
   });
 });

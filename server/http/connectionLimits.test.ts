@@ -54,13 +54,14 @@ function openConnection(port: number): Promise<net.Socket> {
 
 describe('a connection', { timeout: 30_000 }, () => {
   it.each([
-    ['sends half of its headers and stops', { headersTimeoutMs: 300, requestTimeoutMs: 300 }, 'GET /api/Gyms HTTP/1.1\r\nHost: x\r\n'],
-    ['sends its headers and stops part-way through the body', { requestTimeoutMs: 300, headersTimeoutMs: 300 }, 'POST /api/Gyms HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"gy'],
-    ['sends nothing at all', { idleTimeoutMs: 300 }, ''],
-  ])('is closed by the server when it %s', async (_what, limits, text) => {
+    // A request begun and not finished is told so; a connection that never sent a byte is closed without a word.
+    ['sends half of its headers and stops', { headersTimeoutMs: 300, requestTimeoutMs: 300 }, 'GET /api/Gyms HTTP/1.1\r\nHost: x\r\n', /^HTTP\/1\.1 408 /],
+    ['sends its headers and stops part-way through the body', { requestTimeoutMs: 300, headersTimeoutMs: 300 }, 'POST /api/Gyms HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"gy', /^HTTP\/1\.1 408 /],
+    ['sends nothing at all', { idleTimeoutMs: 300 }, '', /^$/],
+  ])('is closed by the server when it %s', async (_what, limits, text, answered) => {
     const port = await listen(limits);
     const answer = await untilClosed(port, text);
-    if (answer !== '') expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(answer).toMatch(answered);
   });
 
   it('of a change stream stays open past the idle limit and hears the next change', async () => {
