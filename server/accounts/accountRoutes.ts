@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { model, type ModelDef } from '../../model/table.ts';
 import type { Records } from '../data/records.ts';
 import { fromRow, parseId } from '../data/values.ts';
+import type { JsonSchema } from '../data/schemas.ts';
+import { refuseCoercedValues } from '../data/uncoercedValues.ts';
 import { badRequest, conflict, HttpError } from '../http/errors.ts';
 import type { QueryOf, QueryText } from '../http/requests.ts';
 import { accountModels, type AccountRows, type UserModel } from './accountRows.ts';
@@ -23,6 +25,9 @@ export interface AccountsOptions {
 }
 
 const RESET_SECONDS = 15 * 60;
+
+/** A body schema whose text properties must be sent as texts (the password 12345 is refused, not taken as "12345"). */
+const texts = (schema: JsonSchema) => ({ schema: { body: schema }, preValidation: refuseCoercedValues(schema, { texts: true }) });
 
 const loginSchema = {
   type: 'object',
@@ -92,7 +97,7 @@ function registerAccountRoutes(app: FastifyInstance, def: ModelDef, userModel: U
   const { accounts, tokens } = opts;
   const base = `/${def.plural}`;
 
-  app.post<{ Body: LoginBody; Querystring: QueryOf<'include'> }>(`${base}/login`, { schema: { body: loginSchema } }, async (request) => {
+  app.post<{ Body: LoginBody; Querystring: QueryOf<'include'> }>(`${base}/login`, texts(loginSchema), async (request) => {
     const body = request.body;
     if (body.email === undefined && body.username === undefined) throw badRequest('"email" or "username" is required');
     const row = body.email !== undefined ? accounts.byEmail(userModel, body.email) : accounts.byName(userModel, body.username ?? '');
@@ -128,7 +133,7 @@ function registerAccountRoutes(app: FastifyInstance, def: ModelDef, userModel: U
     return {};
   });
 
-  app.post<{ Body: ResetBody }>(`${base}/reset`, { schema: { body: resetSchema } }, async (request) => {
+  app.post<{ Body: ResetBody }>(`${base}/reset`, texts(resetSchema), async (request) => {
     const row = accounts.byEmail(userModel, request.body.email);
     if (row) {
       const token = tokens.issueAccountToken('reset', userModel, Number(row.id), RESET_SECONDS);
@@ -148,7 +153,7 @@ function registerAppUserMethods(app: FastifyInstance, opts: AccountsOptions): vo
 
   // A sign-up request: an app user with a name and an e-mail address and no password yet; the confirmation
   // token is kept (and handed to the token sink), since the server sends no mail.
-  app.post<{ Body: SignupBody }>('/AppUsers/signupUser', { schema: { body: signupSchema } }, async (request) => {
+  app.post<{ Body: SignupBody }>('/AppUsers/signupUser', texts(signupSchema), async (request) => {
     const { name, email } = request.body;
     const account = await prepare(def, { name, email }, 'create', undefined, { isAdmin: false });
     const { user, after } = records.atomically(() => {
@@ -160,7 +165,7 @@ function registerAppUserMethods(app: FastifyInstance, opts: AccountsOptions): vo
   });
 
   // A gym's registration: the gym record (name, e-mail, telephone, logo) and the app user who signs in for it.
-  app.post<{ Body: RegisterBody }>('/AppUsers/registerUser', { schema: { body: registerSchema } }, async (request) => {
+  app.post<{ Body: RegisterBody }>('/AppUsers/registerUser', texts(registerSchema), async (request) => {
     const body = request.body;
     // The account is checked (e-mail address free) and its password hashed first; then the gym, the account and
     // its confirmation token are stored together or not at all. The address is checked again inside that write,

@@ -35,7 +35,7 @@ function confirmationOf(data: JsonRecord, current: { email: unknown } | undefine
 
 /**
  * The write step of the account models for the collection actions: hashes a new password, keeps e-mail
- * addresses unique and unconfirms a changed one. Other models pass through unchanged.
+ * addresses and user names unique and unconfirms a changed address. Other models pass through unchanged.
  */
 export function prepareAccountWrite(accounts: AccountRows) {
   return async (def: ModelDef, data: JsonRecord, mode: 'create' | 'update', id: number | undefined, by: WriteBy): Promise<JsonRecord> => {
@@ -45,6 +45,10 @@ export function prepareAccountWrite(accounts: AccountRows) {
     if (typeof out.email === 'string') {
       const other = accounts.byEmail(userModel, out.email);
       if (other && other.id !== id) throw conflict('Email already exists');
+    }
+    if (typeof out.username === 'string') {
+      const other = accounts.byName(userModel, out.username);
+      if (other && other.id !== id) throw conflict('User name already exists');
     }
     if (mode === 'create') out = confirmationOf(out, undefined, by);
     else if (typeof out.email === 'string') out = confirmationOf(out, id === undefined ? undefined : accounts.byId(userModel, id), by);

@@ -17,12 +17,19 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-/** Whether `password` matches the stored form; false for anything that is not one. */
+/**
+ * Checked against when there is no stored form (an unknown address, an account without a password): the same
+ * hashing work is done, so that the time of the answer does not tell who has an account. No password matches it.
+ */
+const NO_PASSWORD = ['scrypt', COST.N, COST.r, COST.p, randomBytes(16).toString('base64'), randomBytes(KEY_LENGTH).toString('base64')].join('$');
+
+/** Whether `password` matches the stored form; false for anything that is not one, after the same work. */
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
-  const parts = typeof stored === 'string' ? stored.split('$') : [];
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const given = typeof stored === 'string' ? stored.split('$') : [];
+  const real = given.length === 6 && given[0] === 'scrypt';
+  const parts = real ? given : NO_PASSWORD.split('$');
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(hash, 'base64');
   const key = await scrypt(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) });
-  return key.length === expected.length && timingSafeEqual(key, expected);
+  return real && key.length === expected.length && timingSafeEqual(key, expected);
 }

@@ -13,7 +13,8 @@ import type { Row } from '../data/database.ts';
 import type { Records, ScopeOf } from '../data/records.ts';
 import type { ReadCache } from '../data/readCache.ts';
 import type { CallerAnswers } from '../http/callerAnswers.ts';
-import { recordOrListSchema, recordSchema } from '../data/schemas.ts';
+import { recordOrListSchema, recordSchema, type JsonSchema } from '../data/schemas.ts';
+import { refuseCoercedValues } from '../data/uncoercedValues.ts';
 import { fromRow, parseId, type JsonRecord } from '../data/values.ts';
 import type { IdParams, QueryOf } from '../http/requests.ts';
 
@@ -150,8 +151,10 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
       return { body, keep: !include };
     });
   const base = `/${def.plural}`;
-  const complete = recordSchema(def, true);
-  const partial = recordSchema(def, false);
+  // A body's schema, and the values it refuses before the validator could coerce them (an account's texts must be texts).
+  const bodyOf = (schema: JsonSchema) => ({ schema: { body: schema }, preValidation: refuseCoercedValues(schema, { texts: def.access === 'account' }) });
+  const complete = bodyOf(recordSchema(def, true));
+  const partial = bodyOf(recordSchema(def, false));
   const scopeOf = (principal: Principal | null): ScopeOf => (target) => access.readScope(target, principal);
   const unknown = (id: unknown): never => {
     throw notFound(`Unknown "${def.name}" id "${String(id)}".`);
@@ -215,7 +218,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   };
 
   // 1, 2: create and createMany
-  app.post<{ Body: JsonRecord | JsonRecord[] }>(base, { schema: { body: recordOrListSchema(def) } }, async (request) => {
+  app.post<{ Body: JsonRecord | JsonRecord[] }>(base, bodyOf(recordOrListSchema(def)), async (request) => {
     const body = request.body;
     if (!Array.isArray(body)) return createOne(request.principal, body);
     access.checkCreate(def, request.principal);
@@ -233,13 +236,13 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   });
 
   // 3: upsert (patches)
-  app.put<WriteRoute>(base, { schema: { body: partial } }, async (request) => upsert(request, false));
+  app.put<WriteRoute>(base, partial, async (request) => upsert(request, false));
 
   // 4: replaceOrCreate (replaces)
-  app.post<WriteRoute>(`${base}/replaceOrCreate`, { schema: { body: complete } }, async (request) => upsert(request, true));
+  app.post<WriteRoute>(`${base}/replaceOrCreate`, complete, async (request) => upsert(request, true));
 
   // 5: upsertWithWhere
-  app.post<WriteRoute>(`${base}/upsertWithWhere`, { schema: { body: partial } }, async (request) => {
+  app.post<WriteRoute>(`${base}/upsertWithWhere`, partial, async (request) => {
     access.checkAdmin(request.principal);
     const where = parseWhere(def, request.query.where);
     const ids = await records.ids(def, where);
@@ -284,7 +287,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   });
 
   // 8: replaceById
-  app.post<WriteRoute>(`${base}/:id/replace`, { schema: { body: complete } }, async (request) =>
+  app.post<WriteRoute>(`${base}/:id/replace`, complete, async (request) =>
     changeOne(request.principal, idOf(request), request.body, true),
   );
 
@@ -309,7 +312,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   });
 
   // 11: updateAll
-  app.post<WriteRoute>(`${base}/update`, { schema: { body: partial } }, async (request) => {
+  app.post<WriteRoute>(`${base}/update`, partial, async (request) => {
     access.checkAdmin(request.principal);
     const where = parseWhere(def, request.query.where);
     const { id: _id, ...fields } = request.body;
@@ -340,7 +343,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   });
 
   // 14: prototype$updateAttributes (patches)
-  app.put<WriteRoute>(`${base}/:id`, { schema: { body: partial } }, async (request) =>
+  app.put<WriteRoute>(`${base}/:id`, partial, async (request) =>
     changeOne(request.principal, idOf(request), request.body, false),
   );
 

@@ -64,6 +64,9 @@ const indexes: readonly { [T in Table]: Index<T> }[Table][] = [
   { name: 'States_country', table: 'States', columns: ['countryId'] },
   { name: 'User_email', table: 'User', columns: ['email'], unique: true, noCase: true },
   { name: 'AppUser_email', table: 'AppUser', columns: ['email'], unique: true, noCase: true },
+  // A user name signs in, so it names one account of its model.
+  { name: 'User_username', table: 'User', columns: ['username'], unique: true },
+  { name: 'AppUser_username', table: 'AppUser', columns: ['username'], unique: true },
 ];
 
 /** Indexes of earlier versions that the ones above replace. */
@@ -90,8 +93,24 @@ function syncSchema(sqlite: SQLite.Database): void {
   for (const index of indexes) {
     const descending = new Set<string>(index.descending ?? []);
     const columns = index.columns.map((c) => `${quote(c)}${index.noCase ? ' COLLATE NOCASE' : ''}${descending.has(c) ? ' DESC' : ''}`);
-    sqlite.exec(`CREATE ${index.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${quote(index.name)} ON ${quote(index.table)} (${columns.join(', ')})`);
+    try {
+      sqlite.exec(`CREATE ${index.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${quote(index.name)} ON ${quote(index.table)} (${columns.join(', ')})`);
+    } catch (err) {
+      if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Error(takenTwice(sqlite, index), { cause: err });
+      throw err;
+    }
   }
+}
+
+/** What stops a unique index of an earlier database: the values that more than one row holds, with their ids. */
+function takenTwice(sqlite: SQLite.Database, index: { table: string; columns: readonly string[]; noCase?: true }): string {
+  const column = quote(index.columns[0] ?? 'id');
+  const collate = index.noCase ? ' COLLATE NOCASE' : '';
+  const rows = sqlite
+    .prepare(`SELECT ${column} AS value, group_concat(id, ', ') AS ids FROM ${quote(index.table)} WHERE ${column} IS NOT NULL GROUP BY ${column}${collate} HAVING count(*) > 1 LIMIT 5`)
+    .all() as { value: unknown; ids: string }[];
+  const listed = rows.map((r) => `${JSON.stringify(r.value)} (ids ${r.ids})`).join(', ');
+  return `the database holds ${index.table} records with the same ${index.columns.join(', ')}: ${listed}; give each its own before starting this version`;
 }
 
 /**

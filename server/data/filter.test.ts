@@ -55,6 +55,54 @@ describe('where', () => {
   });
 });
 
+describe('neq, nin and nlike on a column that holds nulls', () => {
+  // A null is not equal to any value, so it is listed by every negative condition (as `where` promises: a record
+  // "whose gymId is not 32" is one without a gym, too); `{"neq": null}` alone leaves nulls out.
+  let nulls: TestServer;
+  beforeAll(async () => {
+    nulls = await startTestServer();
+    const admin = await nulls.adminToken();
+    for (const [path, body] of [['Memberships', { customName: 'Open plan', price: 500 }], ['Countries', { countryName: 'Nowhere' }]] as const) {
+      const res = await nulls.call('POST', `/api/${path}`, { token: admin, body });
+      expect(res.statusCode, res.body).toBe(200);
+    }
+  });
+  afterAll(async () => nulls.close());
+
+  it.each<[string, string, unknown, string[]]>([
+    ['neq', 'Memberships', { gymId: { neq: 32 } }, ['Open plan']],
+    ['neq of a text', 'Memberships', { durationMonths: { neq: '12' } }, ['Monthly', 'Quarterly', 'Open plan']],
+    ['neq null', 'Memberships', { gymId: { neq: null } }, ['Monthly', 'Quarterly', 'Yearly']],
+    ['nin', 'Memberships', { gymId: { nin: [32, 33] } }, ['Open plan']],
+    ['nlike', 'Countries', { countryCode: { nlike: 'U%' } }, ['India', 'United Kingdom', 'Nowhere']],
+  ])('%s lists the records whose value is null', async (_op, path, where, expected) => {
+    const res = await nulls.call('GET', `/api/${path}${q({ where })}`);
+    expect(res.statusCode, res.body).toBe(200);
+    expect((res.json() as Record<string, unknown>[]).map((r) => r.customName ?? r.countryName)).toEqual(expected);
+  });
+});
+
+describe('an empty text for a number', () => {
+  it.each([
+    ['as an equality', { price: '' }],
+    ['of spaces', { price: '  ' }],
+    ['in gt', { price: { gt: '' } }],
+    ['in inq', { durationMonths: { inq: [1, ''] } }],
+    ['in neq', { durationMonths: { neq: '' } }],
+  ])('is a 400 %s, not 0', async (_where, where) => {
+    const res = await server.call('GET', `/api/Memberships${q({ where })}`);
+    expect(res.statusCode, res.body).toBe(400);
+    expect(res.json()).toMatchObject({ error: { statusCode: 400, message: expect.stringContaining('must be a') } });
+  });
+
+  it('is a 400 in a written record, and nothing is stored', async () => {
+    const admin = await server.adminToken();
+    const res = await server.call('PUT', '/api/Memberships/1', { token: admin, body: { price: '' } });
+    expect(res.statusCode, res.body).toBe(400);
+    expect((await server.call('GET', '/api/Memberships/1')).json()).toMatchObject({ price: 1000 });
+  });
+});
+
 describe('fields, order, limit, skip and include', () => {
   it.each([
     ['order descending', { order: 'price DESC' }, ['Yearly', 'Quarterly', 'Monthly']],

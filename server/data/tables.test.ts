@@ -1,4 +1,8 @@
 // The typed tables and the tables the database really has agree, column for column.
+import SQLite from 'better-sqlite3';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { model, models } from '../../model/table.ts';
 import { openDatabase } from './database.ts';
@@ -28,6 +32,19 @@ describe('the database tables', () => {
     const { db, statements } = database;
     statements.run(db.insertInto(table).values({ email: 'Case@Example.com' }));
     expect(() => statements.run(db.insertInto(table).values({ email: 'case@example.COM' }))).toThrow(/UNIQUE/);
+  });
+
+  it('of an earlier version that holds a user name twice is not opened, and the names and ids are told', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'gym-tables-'));
+    try {
+      const file = join(dir, 'gym.sqlite');
+      const earlier = new SQLite(file);
+      earlier.exec("CREATE TABLE AppUser (id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT, username TEXT); INSERT INTO AppUser (email, username) VALUES ('a@x', 'twice'), ('b@x', 'twice'), ('c@x', 'once')");
+      earlier.close();
+      expect(() => openDatabase(file)).toThrow('AppUser records with the same username: "twice" (ids 1, 2)');
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   it('stores a boolean as 0 or 1 and answers it as a boolean', async () => {
