@@ -25,6 +25,34 @@ function layers(inTests) {
     zone('./model', ['./model']),
     zone('./server', ['./server', './model']),
     ...(inTests ? [] : [{ target: ['./app', './gym', './services', './templates', './main.ts'], from: './testing' }]),
+    ...serverLayers(inTests),
+  ];
+}
+
+/** The features of the server: each one's routes, and what the routes need. */
+const features = ['collections', 'accounts', 'files', 'methods'];
+
+/**
+ * The server's layers, top to bottom: start/ (the process start and the composition root, which wires everything),
+ * http/ (the hooks and plugins around every route), the features, base/ (the errors and request helpers every
+ * feature may use) and data/ (the database, which knows no HTTP). A feature may use what another one offers,
+ * but none of another's route files (`*Routes.ts`, and every remote method of methods/). Tests may also build the
+ * whole server.
+ */
+function serverLayers(inTests) {
+  const support = inTests ? ['./start'] : [];
+  const zone = (target, allowed) => ({ target, from: './server', except: [...allowed, ...support] });
+  const featureFolders = features.map((f) => `./server/${f}`);
+  return [
+    zone('./server/data', ['./data']),
+    zone('./server/base', ['./base', './data']),
+    ...featureFolders.map((folder) => zone(folder, [...features.map((f) => `./${f}`), './base', './data'])),
+    zone('./server/http', ['./http', './base', './data']),
+    ...features.map((f) => ({
+      target: `./server/${f}`,
+      from: features.filter((other) => other !== f).map((other) => (other === 'methods' ? './server/methods/**' : `./server/${other}/*Routes.ts`)),
+      message: 'A feature does not use the routes of another.',
+    })),
   ];
 }
 
@@ -48,7 +76,7 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts'], 'vue-eslint-parser': ['.vue'] },
     },
     rules: {
-      'import-x/no-cycle': 'error',
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones: layers(false) }],
     },
   },

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../server/http/app.ts';
+import { buildServer } from '../server/start/app.ts';
 import type { Injector } from '../platform/registry.ts';
 import type { HttpFailure } from '../platform/httpTypes.ts';
 import type { ResourceList, ResourceRecord } from '../platform/resourceTypes.ts';

@@ -13,7 +13,7 @@ import type { FetchFn } from '../platform/httpTypes.ts';
 import { ModuleRegistry, type Injector, type Module } from '../platform/registry.ts';
 import { declarePlatformModules, resourceLayer } from '../platform/resource.ts';
 import { createMemoryStorage } from '../platform/storage.ts';
-import { buildServer } from '../server/http/app.ts';
+import { buildServer } from '../server/start/app.ts';
 import type { MessageChannel } from '../shell/services/messageChannel.ts';
 import { recordingShell } from './screenFixture.ts';
 import type { SessionContext } from '../shell/services/sessionContext.ts';

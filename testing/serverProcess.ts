@@ -31,7 +31,7 @@ function exited(child: ChildProcess): Promise<number | null> {
 
 /** Starts the server on a free port; resolves once it listens, rejects when it exits before that. */
 export function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
-  const main = resolve(repository, 'server/http/main.ts');
+  const main = resolve(repository, 'server/start/main.ts');
   const limit = options.fileSizeLimit === undefined ? '' : `ulimit -f ${Math.floor(options.fileSizeLimit / 512)} && `;
   // Node itself loads the TypeScript (the tsx command would run the server in a child process of its own, which a
   // kill of the pid would not reach); `exec` keeps one process from the shell on.

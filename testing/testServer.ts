@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildServer, type ServerOptions } from '../server/http/app.ts';
+import { buildServer, type ServerOptions } from '../server/start/app.ts';
 
 export const MEMBER_EMAIL = 'member@example.com';
 export const MEMBER_PASSWORD = 'member-secret-1';

@@ -8,7 +8,7 @@ import { bootstrapClient } from '../../client/bootstrapClient.ts';
 import type { Injector } from '../../platform/registry.ts';
 import type { ResourceRecord } from '../../platform/resourceTypes.ts';
 import { createMemoryStorage } from '../../platform/storage.ts';
-import { buildServer } from '../../server/http/app.ts';
+import { buildServer } from '../../server/start/app.ts';
 import type { SessionContext } from '../../shell/services/sessionContext.ts';
 import { menuCtrl, type MenuScope } from './menu.ts';
 

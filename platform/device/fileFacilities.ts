@@ -5,7 +5,7 @@ import type { Module } from '../registry.ts';
 import { browserCamera } from './camera.ts';
 import { browserFileTransfer } from './fileTransfer.ts';
 import { browserImagePicker } from './gallery.ts';
-import type { DeviceFacilities } from './index.ts';
+import type { DeviceFacilities } from './facilities.ts';
 import { createLocalFiles } from './localFiles.ts';
 
 /** Registers each file facility: the browser's unless `facilities` names another one. */

@@ -1,26 +1,12 @@
 // The device-plugin wrappers: the phone host's facilities as components, with
 // browser implementations where the app runs without a host.
 import type { Module, ModuleRegistry } from '../registry.ts';
-import type { Camera } from './camera.ts';
-import type { FileTransfer } from './fileTransfer.ts';
-import type { ImagePicker } from './gallery.ts';
-import { browserKeyboard, type Keyboard } from './keyboard.ts';
+import type { DeviceFacilities } from './facilities.ts';
+import { browserKeyboard } from './keyboard.ts';
 import type { LocalFiles } from './localFiles.ts';
-import { browserPlatformReady, type PlatformReady } from './ready.ts';
-import { browserStatusBar, type StatusBar } from './statusBar.ts';
-import { domToast, type ToastNotice } from './toast.ts';
-
-export interface DeviceFacilities {
-  platformReady: PlatformReady;
-  /** Absent where the host has no keyboard facility. */
-  keyboard: Keyboard | null;
-  /** Absent where the host has no status bar. */
-  statusBar: StatusBar | null;
-  toastNotice: ToastNotice;
-  camera: Camera;
-  imagePicker: ImagePicker;
-  fileTransfer: FileTransfer;
-}
+import { browserPlatformReady } from './ready.ts';
+import { browserStatusBar } from './statusBar.ts';
+import { domToast } from './toast.ts';
 
 declare module '../registry' {
   interface Components extends DeviceFacilities {
@@ -47,6 +33,7 @@ export function defineDeviceModule(registry: ModuleRegistry, facilities: Partial
     });
 }
 
+export type { DeviceFacilities } from './facilities.ts';
 export type { Camera, CameraOptions } from './camera.ts';
 export type { FileTransfer, FileTransferError, FileUploadOptions, FileUploadResult } from './fileTransfer.ts';
 export type { ImagePicker, ImagePickerOptions } from './gallery.ts';

@@ -1,9 +1,9 @@
 // Who may read and change which records: reference data is open to read, member data belongs to its app user,
 // accounts to themselves, and every other write needs an administrator.
-import { badRequest, forbidden, notFound } from '../http/errors.ts';
+import { badRequest, forbidden, notFound } from '../base/errors.ts';
 import type { Where } from '../data/filter.ts';
 import { model, type ModelDef } from '../../model/table.ts';
-import { administrator, signedIn, type Principal } from './principal.ts';
+import { administrator, signedIn, type Principal } from '../base/principal.ts';
 import type { Records } from '../data/records.ts';
 import type { JsonRecord } from '../data/values.ts';
 

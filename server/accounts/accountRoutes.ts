@@ -6,12 +6,12 @@ import type { Records } from '../data/records.ts';
 import { fromRow, parseId } from '../data/values.ts';
 import type { JsonSchema } from '../data/schemas.ts';
 import { refuseCoercedValues } from '../data/uncoercedValues.ts';
-import { badRequest, conflict, HttpError } from '../http/errors.ts';
-import type { QueryOf, QueryText } from '../http/requests.ts';
+import { badRequest, conflict, HttpError } from '../base/errors.ts';
+import type { QueryOf, QueryText } from '../base/requests.ts';
 import { accountModels, type AccountRows, type UserModel } from './accountRows.ts';
 import { afterAccountCreated, prepareAccountWrite, type AccountTokenSink } from './accountWrites.ts';
 import { verifyPassword } from './passwords.ts';
-import { signedIn } from './principal.ts';
+import { signedIn } from '../base/principal.ts';
 import { registerTokenRoutes } from './tokenRoutes.ts';
 import type { TokenStore } from './tokens.ts';
 

@@ -5,10 +5,10 @@ import { models, type ModelDef } from '../../model/table.ts';
 import type { Row } from '../data/database.ts';
 import type { Records } from '../data/records.ts';
 import type { JsonRecord } from '../data/values.ts';
-import { badRequest, conflict } from '../http/errors.ts';
+import { badRequest, conflict } from '../base/errors.ts';
 import { accountModelOf, type AccountRows, type UserModel } from './accountRows.ts';
 import { hashPassword } from './passwords.ts';
-import type { Principal } from './principal.ts';
+import type { Principal } from '../base/principal.ts';
 import type { TokenStore } from './tokens.ts';
 
 /** Receives each confirmation or reset token as it is made: where a mail sender would plug in. */

@@ -4,7 +4,7 @@
 import type { WriteCount } from '../data/readCache.ts';
 import { ReadCache } from '../data/readCache.ts';
 import type { AccountRows } from './accountRows.ts';
-import type { Principal } from './principal.ts';
+import type { Principal } from '../base/principal.ts';
 import type { TokenStore } from './tokens.ts';
 
 interface SignIn {

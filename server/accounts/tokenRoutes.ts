@@ -4,10 +4,10 @@ import type { ModelDef } from '../../model/table.ts';
 import type { Records } from '../data/records.ts';
 import { parseJsonParam } from '../data/filter.ts';
 import { parseId } from '../data/values.ts';
-import { badRequest, notFound } from '../http/errors.ts';
-import type { IdParams, QueryOf } from '../http/requests.ts';
+import { badRequest, notFound } from '../base/errors.ts';
+import type { IdParams, QueryOf } from '../base/requests.ts';
 import type { UserModel } from './accountRows.ts';
-import { administrator, signedIn } from './principal.ts';
+import { administrator, signedIn } from '../base/principal.ts';
 import type { TokenStore } from './tokens.ts';
 
 export interface TokenRoutesOptions {

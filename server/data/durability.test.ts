@@ -5,7 +5,7 @@ import { copyFile, mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../http/app.ts';
+import { buildServer } from '../start/app.ts';
 import { startServerProcess } from '../../testing/serverProcess.ts';
 import { openDatabase } from './database.ts';
 import { Statements } from './statements.ts';

@@ -1,7 +1,7 @@
 // The query language of `filter` and `where`: checked against a model's properties, then turned into SQL with
 // every value as a bound parameter and every name taken from the model definition.
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
-import { badRequest } from '../http/errors.ts';
+import { invalid } from './errors.ts';
 import { model, propertyOf, relationOf, type ModelDef, type PropertyDef } from '../../model/table.ts';
 import { toColumn, type JsonRecord } from './values.ts';
 
@@ -47,28 +47,28 @@ const isObject = (v: unknown): v is JsonRecord => typeof v === 'object' && v !==
 export function parseJsonParam(name: string, value: unknown): JsonRecord | undefined {
   if (value === undefined || value === '') return undefined;
   if (isObject(value)) return value;
-  if (typeof value !== 'string') throw badRequest(`The "${name}" parameter must be given once, as JSON text`);
+  if (typeof value !== 'string') throw invalid(`The "${name}" parameter must be given once, as JSON text`);
   let parsed: unknown;
   try {
     parsed = JSON.parse(value);
   } catch {
-    throw badRequest(`The "${name}" parameter is not valid JSON`);
+    throw invalid(`The "${name}" parameter is not valid JSON`);
   }
   if (parsed === null) return undefined;
-  if (!isObject(parsed)) throw badRequest(`The "${name}" parameter must be a JSON object`);
+  if (!isObject(parsed)) throw invalid(`The "${name}" parameter must be a JSON object`);
   return parsed;
 }
 
 function property(def: ModelDef, name: string): PropertyDef {
   if (name === 'id') return idProperty;
   const prop = propertyOf(def, name);
-  if (!prop || prop.hidden) throw badRequest(`Unknown property "${name}" of ${def.name}`);
+  if (!prop || prop.hidden) throw invalid(`Unknown property "${name}" of ${def.name}`);
   return prop;
 }
 
 function count(name: string, value: unknown): number {
   const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) throw badRequest(`"${name}" must be a whole number of 0 or more`);
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) throw invalid(`"${name}" must be a whole number of 0 or more`);
   return n;
 }
 
@@ -76,12 +76,12 @@ function parseFields(def: ModelDef, value: unknown): string[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (Array.isArray(value)) {
     return value.map((f) => {
-      if (typeof f !== 'string') throw badRequest('"fields" must list property names');
+      if (typeof f !== 'string') throw invalid('"fields" must list property names');
       property(def, f);
       return f;
     });
   }
-  if (!isObject(value)) throw badRequest('"fields" must be a list or an object');
+  if (!isObject(value)) throw invalid('"fields" must be a list or an object');
   const entries = Object.entries(value);
   for (const [f] of entries) property(def, f);
   const shown = entries.filter(([, on]) => on === true || on === 1 || on === 'true').map(([f]) => f);
@@ -94,10 +94,10 @@ function parseOrder(def: ModelDef, value: unknown): OrderBy[] | undefined {
   if (value === undefined || value === null) return undefined;
   const items = Array.isArray(value) ? value : [value];
   return items.map((item) => {
-    if (typeof item !== 'string') throw badRequest('"order" must be a text such as "name ASC", or a list of them');
+    if (typeof item !== 'string') throw invalid('"order" must be a text such as "name ASC", or a list of them');
     const [prop, dir, ...rest] = item.trim().split(/\s+/);
     if (!prop || rest.length > 0 || (dir !== undefined && !/^(asc|desc)$/i.test(dir))) {
-      throw badRequest(`"order" cannot be "${item}"`);
+      throw invalid(`"order" cannot be "${item}"`);
     }
     property(def, prop);
     return { property: prop, descending: dir !== undefined && dir.toLowerCase() === 'desc' };
@@ -106,12 +106,12 @@ function parseOrder(def: ModelDef, value: unknown): OrderBy[] | undefined {
 
 function parseInclude(def: ModelDef, value: unknown, depth: number): IncludeClause[] | undefined {
   if (value === undefined || value === null) return undefined;
-  if (depth > MAX_DEPTH) throw badRequest('"include" is nested too deeply');
+  if (depth > MAX_DEPTH) throw invalid('"include" is nested too deeply');
   const items = Array.isArray(value) ? value : [value];
   const out: IncludeClause[] = [];
   const targetOf = (name: string): ModelDef => {
     const rel = relationOf(def, name);
-    if (!rel) throw badRequest(`Unknown relation "${name}" of ${def.name}`);
+    if (!rel) throw invalid(`Unknown relation "${name}" of ${def.name}`);
     return model(rel.model);
   };
   for (const item of items) {
@@ -128,7 +128,7 @@ function parseInclude(def: ModelDef, value: unknown, depth: number): IncludeClau
         out.push({ relation: name, scope: { include: parseInclude(target, nested, depth + 1) } });
       }
     } else {
-      throw badRequest('"include" must name relations');
+      throw invalid('"include" must name relations');
     }
   }
   return out;
@@ -146,21 +146,21 @@ function spendPatterns(name: string, cond: unknown, budget: WhereBudget): void {
   for (const op of ['like', 'nlike'] as const) {
     const text = cond[op];
     if (typeof text !== 'string') continue;
-    if (text.length > MAX_PATTERN) throw badRequest(`The "${op}" pattern of "${name}" may hold at most ${MAX_PATTERN} characters`);
+    if (text.length > MAX_PATTERN) throw invalid(`The "${op}" pattern of "${name}" may hold at most ${MAX_PATTERN} characters`);
     budget.patternChars -= text.length;
-    if (budget.patternChars < 0) throw badRequest(`The patterns of "where" may hold at most ${MAX_PATTERNS_TOTAL} characters in all`);
+    if (budget.patternChars < 0) throw invalid(`The patterns of "where" may hold at most ${MAX_PATTERNS_TOTAL} characters in all`);
   }
 }
 
 function checkWhere(def: ModelDef, where: unknown, depth: number, budget: WhereBudget = { left: MAX_CONDITIONS, patternChars: MAX_PATTERNS_TOTAL }): Where {
-  if (!isObject(where)) throw badRequest('"where" must be an object');
-  if (depth > MAX_DEPTH) throw badRequest('"where" is nested too deeply');
+  if (!isObject(where)) throw invalid('"where" must be an object');
+  if (depth > MAX_DEPTH) throw invalid('"where" is nested too deeply');
   const spend = (): void => {
-    if (--budget.left < 0) throw badRequest(`"where" holds more than ${MAX_CONDITIONS} conditions`);
+    if (--budget.left < 0) throw invalid(`"where" holds more than ${MAX_CONDITIONS} conditions`);
   };
   for (const [key, cond] of Object.entries(where)) {
     if (key === 'and' || key === 'or') {
-      if (!Array.isArray(cond)) throw badRequest(`"${key}" must be a list of conditions`);
+      if (!Array.isArray(cond)) throw invalid(`"${key}" must be a list of conditions`);
       for (const c of cond) {
         // Each item of the list is a condition; one of several tests counts each of them.
         if (isObject(c) && Object.keys(c).length === 0) spend();
@@ -176,9 +176,9 @@ function checkWhere(def: ModelDef, where: unknown, depth: number, budget: WhereB
 }
 
 function parseFilterObject(def: ModelDef, value: unknown, depth: number): Filter {
-  if (!isObject(value)) throw badRequest('A filter must be an object');
+  if (!isObject(value)) throw invalid('A filter must be an object');
   const known = new Set(['where', 'fields', 'order', 'limit', 'skip', 'offset', 'include']);
-  for (const key of Object.keys(value)) if (!known.has(key)) throw badRequest(`Unknown filter key "${key}"`);
+  for (const key of Object.keys(value)) if (!known.has(key)) throw invalid(`Unknown filter key "${key}"`);
   const filter: Filter = {};
   if (value.where !== undefined && value.where !== null) filter.where = checkWhere(def, value.where, depth);
   const fields = parseFields(def, value.fields);
@@ -215,12 +215,12 @@ function joinAll(parts: RawBuilder<SqlBool>[], glue: 'AND' | 'OR'): RawBuilder<S
 }
 
 function list(name: string, op: string, value: unknown): unknown[] {
-  if (!Array.isArray(value)) throw badRequest(`"${op}" of "${name}" must be a list`);
+  if (!Array.isArray(value)) throw invalid(`"${op}" of "${name}" must be a list`);
   return value;
 }
 
 function pattern(name: string, op: string, value: unknown): string {
-  if (typeof value !== 'string') throw badRequest(`"${op}" of "${name}" must be a text`);
+  if (typeof value !== 'string') throw invalid(`"${op}" of "${name}" must be a text`);
   return value;
 }
 
@@ -229,7 +229,7 @@ function condition(def: ModelDef, name: string, cond: unknown): RawBuilder<SqlBo
   const col = sql.ref(name);
   const v = (value: unknown): unknown => toColumn(name, prop, value);
   if (!isObject(cond)) {
-    if (Array.isArray(cond)) throw badRequest(`The condition on "${name}" cannot be a list`);
+    if (Array.isArray(cond)) throw invalid(`The condition on "${name}" cannot be a list`);
     const value = v(cond);
     return value === null ? sql<SqlBool>`${col} IS NULL` : sql<SqlBool>`${col} = ${value}`;
   }
@@ -260,7 +260,7 @@ function condition(def: ModelDef, name: string, cond: unknown): RawBuilder<SqlBo
         break;
       case 'between': {
         const range = list(name, op, arg);
-        if (range.length !== 2) throw badRequest(`"between" of "${name}" must hold two values`);
+        if (range.length !== 2) throw invalid(`"between" of "${name}" must hold two values`);
         parts.push(sql<SqlBool>`${col} BETWEEN ${v(range[0])} AND ${v(range[1])}`);
         break;
       }
@@ -283,7 +283,7 @@ function condition(def: ModelDef, name: string, cond: unknown): RawBuilder<SqlBo
         parts.push(sql<SqlBool>`(${col} IS NULL OR ${col} NOT LIKE ${pattern(name, op, arg)})`);
         break;
       default:
-        throw badRequest(`Unknown operator "${op}" on "${name}"`);
+        throw invalid(`Unknown operator "${op}" on "${name}"`);
     }
   }
   return joinAll(parts, 'AND');

@@ -9,7 +9,7 @@ import type { Database } from './tables.ts';
 import { andWhere, whereSql, type Filter, type Where } from './filter.ts';
 import { model, relationOf, type ModelDef, type TableModelName } from '../../model/table.ts';
 import { fromRow, toColumns, type JsonRecord } from './values.ts';
-import { HttpError } from '../http/errors.ts';
+import { DataError } from './errors.ts';
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
@@ -134,7 +134,7 @@ export class Records {
       this.lastId.set(def.name, stmt);
     }
     const { full } = stmt.get(def.name, Number.MAX_SAFE_INTEGER) as { full: number };
-    if (full) throw new HttpError(507, 'InsufficientStorageError', `No ids are left for new ${def.name} records`);
+    if (full) throw new DataError('full', `No ids are left for new ${def.name} records`);
   }
 
   private condition(def: ModelDef, where: Where | undefined): RawBuilder<SqlBool> {

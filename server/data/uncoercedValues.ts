@@ -2,7 +2,7 @@
 // a blank text for a number (the validator makes it 0) and, where a property must be given as a text (the
 // accounts' properties), a number or a true/false (the password 12345 would become "12345").
 import type { preValidationHookHandler } from 'fastify';
-import { badRequest } from '../http/errors.ts';
+import { invalid } from './errors.ts';
 import type { JsonSchema } from './schemas.ts';
 
 type Kind = 'number' | 'text';
@@ -26,8 +26,8 @@ function check(record: unknown, kinds: Map<string, Kind>): void {
   if (!isObject(record)) return;
   for (const [name, kind] of kinds) {
     const value = record[name];
-    if (kind === 'number' && typeof value === 'string' && value.trim() === '') throw badRequest(`"${name}" must be a number, not an empty text`);
-    if (kind === 'text' && value !== undefined && value !== null && typeof value !== 'string') throw badRequest(`"${name}" must be a text`);
+    if (kind === 'number' && typeof value === 'string' && value.trim() === '') throw invalid(`"${name}" must be a number, not an empty text`);
+    if (kind === 'text' && value !== undefined && value !== null && typeof value !== 'string') throw invalid(`"${name}" must be a text`);
   }
 }
 

@@ -1,6 +1,6 @@
 // Turning JSON values into column values and back, by the property's type.
 import type { ColumnValue, Row } from './database.ts';
-import { badRequest } from '../http/errors.ts';
+import { invalid } from './errors.ts';
 import { propertyOf, type ModelDef, type PropertyDef } from '../../model/table.ts';
 
 export type JsonRecord = Record<string, unknown>;
@@ -9,13 +9,13 @@ export type JsonRecord = Record<string, unknown>;
 export function toColumn(name: string, prop: PropertyDef, value: unknown): ColumnValue {
   if (value === null || value === undefined) return null;
   const fail = (): never => {
-    throw badRequest(`"${name}" must be ${describe(prop)}`);
+    throw invalid(`"${name}" must be ${describe(prop)}`);
   };
   switch (prop.type) {
     case 'string': {
       const text = typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : fail();
       if (prop.maxLength !== undefined && textLength(text, prop.maxLength) > prop.maxLength) {
-        throw badRequest(`"${name}" may hold at most ${prop.maxLength} characters`);
+        throw invalid(`"${name}" may hold at most ${prop.maxLength} characters`);
       }
       return text;
     }

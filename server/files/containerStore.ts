@@ -5,7 +5,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { finished, Transform, type Readable, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { conflict, HttpError, insufficientStorage, notFound } from '../http/errors.ts';
+import { conflict, HttpError, insufficientStorage, notFound } from '../base/errors.ts';
 import { checkName } from './storedName.ts';
 
 export interface ContainerRecord {

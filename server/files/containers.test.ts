@@ -4,9 +4,9 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { containersPlugin } from './containers.ts';
-import { handleError } from '../http/errors.ts';
-import type { Principal } from '../accounts/principal.ts';
+import { containersPlugin } from './containerRoutes.ts';
+import { handleError } from '../base/errors.ts';
+import type { Principal } from '../base/principal.ts';
 
 const MAX = 1024;
 const member: Principal = { tokenId: 'member-token', userId: 7, userModel: 'AppUser', isAdmin: false };

@@ -1,5 +1,5 @@
 // The rule for container and file names: a name is one plain entry of its folder and can never lead elsewhere.
-import { badRequest } from '../http/errors.ts';
+import { badRequest } from '../base/errors.ts';
 
 /** Longest name accepted, in UTF-8 bytes: the common limit of a file name on disk. */
 export const MAX_NAME_BYTES = 255;

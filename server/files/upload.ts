@@ -2,7 +2,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { type ContainerStore, payloadTooLarge } from './containerStore.ts';
-import { badRequest, HttpError } from '../http/errors.ts';
+import { badRequest, HttpError } from '../base/errors.ts';
 import { checkName } from './storedName.ts';
 
 /** The form field that carries the file. */

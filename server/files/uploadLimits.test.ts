@@ -7,9 +7,9 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Principal } from '../accounts/principal.ts';
-import { handleError } from '../http/errors.ts';
-import { containersPlugin, type ContainersOptions } from './containers.ts';
+import type { Principal } from '../base/principal.ts';
+import { handleError } from '../base/errors.ts';
+import { containersPlugin, type ContainersOptions } from './containerRoutes.ts';
 
 const admin: Principal = { tokenId: 'admin-token', userId: 1, userModel: 'User', isAdmin: true };
 

@@ -1,7 +1,7 @@
 // Requests that Node refuses before Fastify sees them (headers too large, a request that is not HTTP, a
 // request too slow to arrive) are answered on the socket with the usual error body.
 import type { Socket } from 'node:net';
-import { errorBody } from './errors.ts';
+import { errorBody } from '../base/errors.ts';
 import { dataAnswerHeaders } from './securityHeaders.ts';
 
 const refusals: Record<string, [number, string, string, string]> = {

@@ -5,9 +5,9 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildServer } from './app.ts';
+import { buildServer } from '../start/app.ts';
 import { connectionCap, parseOpenFileLimit, type ConnectionLimits } from './connectionLimits.ts';
-import { loadSettings } from './settings.ts';
+import { loadSettings } from '../start/settings.ts';
 
 let app: FastifyInstance | undefined;
 let filesRoot: string | undefined;

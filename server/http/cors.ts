@@ -2,7 +2,7 @@
 // comes from an origin not allowed, is refused with the usual error body.
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
-import { badRequest, forbidden } from './errors.ts';
+import { badRequest, forbidden } from '../base/errors.ts';
 
 /**
  * The CORS headers of an answer to a request that is not a preflight, as a flat list of names and values, by

@@ -6,8 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import type { ReadCache } from '../data/readCache.ts';
-import { JSON_TYPE, type KeptAnswer } from '../collections/collections.ts';
-import type { CallerAnswers } from './callerAnswers.ts';
+import { JSON_TYPE, type KeptAnswer } from '../base/keptAnswers.ts';
 import type { WriteRequestLine } from './requestLine.ts';
 import { loggedAs } from './requestLog.ts';
 import { dataAnswerHeaders } from './securityHeaders.ts';
@@ -16,7 +15,7 @@ export interface EarlyAnswerOptions {
   /** The kept answers of reads open to every caller, by request line (`GET /api/Countries?filter=...`). */
   answers: ReadCache<KeptAnswer>;
   /** The kept answers of signed-in callers' own reads, by token and request line. */
-  callers: CallerAnswers;
+  callers: { get(authorization: string, line: string): KeptAnswer | undefined };
   /** The CORS headers of an answer, as a flat list of names and values, by the request's Origin header. */
   corsHeaders: (origin: string | undefined) => readonly string[];
   /** The id of the next request, from the sequence the routes' requests take theirs from. */

@@ -1,8 +1,8 @@
 // Remote method of Attendances: one member's attendance, latest first.
 import type { FastifyPluginAsync } from 'fastify';
 import { model } from '../../model/table.ts';
-import { sendKeptOrRead } from '../collections/collections.ts';
-import type { QueryOf } from '../http/requests.ts';
+import { sendKeptOrRead } from '../base/keptAnswers.ts';
+import type { QueryOf } from '../base/requests.ts';
 import { requiredId, type MethodsOptions } from './context.ts';
 
 /** Lists longer than this (some 20,000 visits) are read afresh each time. */

@@ -1,13 +1,13 @@
 // What the model-specific remote methods are given, and the helpers they share.
 import type { AccessRules } from '../accounts/access.ts';
 import { nameProblem } from '../files/storedName.ts';
-import { badRequest } from '../http/errors.ts';
-import type { KeptAnswer } from '../collections/collections.ts';
+import { badRequest } from '../base/errors.ts';
+import type { KeptAnswer } from '../base/keptAnswers.ts';
 import type { ReadCache } from '../data/readCache.ts';
-import type { CallerAnswers } from '../http/callerAnswers.ts';
+import type { CallerAnswers } from '../accounts/callerAnswers.ts';
 import type { Records } from '../data/records.ts';
 import { parseId } from '../data/values.ts';
-import type { QueryText } from '../http/requests.ts';
+import type { QueryText } from '../base/requests.ts';
 
 export interface MethodsOptions {
   records: Records;

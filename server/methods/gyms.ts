@@ -1,10 +1,10 @@
 // Remote methods of Gyms: read a gym's profile, edit it, and record its two pictures.
 import type { FastifyPluginAsync } from 'fastify';
-import { badRequest, notFound } from '../http/errors.ts';
+import { badRequest, notFound } from '../base/errors.ts';
 import { model, type PropertiesOf } from '../../model/table.ts';
-import { administrator } from '../accounts/principal.ts';
+import { administrator } from '../base/principal.ts';
 import { parseId, type JsonRecord } from '../data/values.ts';
-import type { QueryOf } from '../http/requests.ts';
+import type { QueryOf } from '../base/requests.ts';
 import { requiredFileName, requiredId, type MethodsOptions } from './context.ts';
 
 const text = { type: 'string', maxLength: 65536 } as const;

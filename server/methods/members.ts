@@ -1,11 +1,11 @@
 // Remote methods of Members: a user's member records, a new profile picture, and adding a member.
 import type { FastifyPluginAsync } from 'fastify';
-import { forbidden, notFound } from '../http/errors.ts';
+import { forbidden, notFound } from '../base/errors.ts';
 import { model, type PropertiesOf } from '../../model/table.ts';
-import { signedIn } from '../accounts/principal.ts';
+import { signedIn } from '../base/principal.ts';
 import type { JsonRecord } from '../data/values.ts';
-import type { QueryOf } from '../http/requests.ts';
-import { sendKeptOrRead } from '../collections/collections.ts';
+import type { QueryOf } from '../base/requests.ts';
+import { sendKeptOrRead } from '../base/keptAnswers.ts';
 import { requiredFileName, requiredId, type MethodsOptions } from './context.ts';
 
 /** The 27 fields of `addNewMember`: request name, record property, JSON type, required. */

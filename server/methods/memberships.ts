@@ -1,6 +1,6 @@
 // Remote method of MemberMemberships: one member's subscriptions with the price of each plan.
 import type { FastifyPluginAsync } from 'fastify';
-import type { QueryOf } from '../http/requests.ts';
+import type { QueryOf } from '../base/requests.ts';
 import { requiredId, type MethodsOptions } from './context.ts';
 
 export interface SubscriptionRow {

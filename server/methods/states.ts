@@ -1,6 +1,6 @@
 // Remote method of States: the states of one country.
 import type { FastifyPluginAsync } from 'fastify';
-import type { QueryOf } from '../http/requests.ts';
+import type { QueryOf } from '../base/requests.ts';
 import { requiredId, type MethodsOptions } from './context.ts';
 
 export const stateMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records }) => {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
-import { DEMO_LOGO, DEMO_MEMBER_PICTURE } from '../seed.ts';
+import { DEMO_LOGO, DEMO_MEMBER_PICTURE } from './seed.ts';
 import { addressToOpen, loadSettings } from './settings.ts';
 import { startServerProcess } from '../../testing/serverProcess.ts';
 
@@ -191,7 +191,7 @@ describe('settings', () => {
   });
 });
 
-describe('server/http/main.ts', () => {
+describe('server/start/main.ts', () => {
   it('starts on the configured port with the data folder and closes on SIGTERM', async () => {
     const server = await startServerProcess({ dataDir: join(dir, 'data') });
     const res = await fetch(`${server.origin}/api/Gyms/32`);

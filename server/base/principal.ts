@@ -1,5 +1,5 @@
 // Who sent a request: set on every request from its `authorization` header by the accounts plugin.
-import { forbidden, unauthorized } from '../http/errors.ts';
+import { forbidden, unauthorized } from './errors.ts';
 
 export interface Principal {
   tokenId: string;

@@ -1,5 +1,6 @@
 // The server's one error body, and the error that routes throw to answer with it.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { DataError, type DataFault } from '../data/errors.ts';
 
 export interface ErrorBody {
   error: { statusCode: number; name: string; message: string };
@@ -40,8 +41,15 @@ const namesByStatus: Record<number, string> = {
   429: 'TooManyRequestsError',
 };
 
+/** The answer to each refusal of the data layer. */
+const dataFaults: Record<DataFault, (message: string) => HttpError> = {
+  invalid: badRequest,
+  full: insufficientStorage,
+};
+
 /** Fastify error handler: 4xx errors keep their message, 5xx ones are logged and, unless they are our own, hidden. */
-export function handleError(err: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply): void {
+export function handleError(fault: FastifyError | HttpError | DataError | Error, request: FastifyRequest, reply: FastifyReply): void {
+  const err = fault instanceof DataError ? dataFaults[fault.fault](fault.message) : fault;
   if (isConstraintError(err)) {
     void reply.status(409).send(errorBody(409, 'ConflictError', 'The record clashes with a stored one (its id or a unique value is taken)'));
     return;

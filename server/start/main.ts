@@ -3,8 +3,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import pino from 'pino';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app.ts';
-import { BatchedLog } from './batchedLog.ts';
-import { requestLogger } from './requestLog.ts';
+import { BatchedLog } from '../http/batchedLog.ts';
+import { requestLogger } from '../http/requestLog.ts';
 import { addressToOpen, loadSettings } from './settings.ts';
 
 const settings = loadSettings(process.env, process.cwd());

@@ -1,6 +1,6 @@
 // The server's settings, from environment variables with safe defaults.
 import { resolve } from 'node:path';
-import { defaultConnectionLimits, type ConnectionLimits } from './connectionLimits.ts';
+import { defaultConnectionLimits, type ConnectionLimits } from '../http/connectionLimits.ts';
 
 export interface Settings {
   port: number;

@@ -3,9 +3,9 @@
 // have it, and is given again only while the caller's token still signs in the very same caller it signed in then
 // (the sign-in kept for the token: a sign-out, an expiry, a new password or address or any other write of the
 // accounts makes another one) and none of the tables the answer or the sign-in was read from has been written.
-import type { Principal } from '../accounts/principal.ts';
-import { SIGN_IN_TABLES, type SignIns } from '../accounts/signIns.ts';
-import type { KeptAnswer } from '../collections/collections.ts';
+import type { Principal } from '../base/principal.ts';
+import { SIGN_IN_TABLES, type SignIns } from './signIns.ts';
+import type { KeptAnswer } from '../base/keptAnswers.ts';
 import { ReadCache, type WriteCount } from '../data/readCache.ts';
 
 interface CallerAnswer {

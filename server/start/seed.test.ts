@@ -4,9 +4,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from './http/app.ts';
-import { models } from '../model/table.ts';
-import { openDatabase } from './data/database.ts';
+import { buildServer } from './app.ts';
+import { models } from '../../model/table.ts';
+import { openDatabase } from '../data/database.ts';
 
 let dir: string;
 let databasePath: string;

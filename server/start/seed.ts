@@ -3,13 +3,13 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sql, type SqlBool } from 'kysely';
-import type { Connection } from './data/database.ts';
-import { model, type TableModelName } from '../model/table.ts';
-import { hashPassword, verifyPassword } from './accounts/passwords.ts';
-import { gymLogo, memberPicture } from './files/png.ts';
-import type { Records } from './data/records.ts';
-import type { DemoAccounts } from './http/settings.ts';
-import { fromRow, toColumns, type JsonRecord } from './data/values.ts';
+import type { Connection } from '../data/database.ts';
+import { model, type TableModelName } from '../../model/table.ts';
+import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
+import { gymLogo, memberPicture } from '../files/png.ts';
+import type { Records } from '../data/records.ts';
+import type { DemoAccounts } from './settings.ts';
+import { fromRow, toColumns, type JsonRecord } from '../data/values.ts';
 
 export const DEMO_GYM_ID = 32;
 export const DEMO_LOGO = 'gym32-logo.png';

@@ -18,16 +18,17 @@ import {
 import { installPrincipal } from '../accounts/authentication.ts';
 import { SignIns } from '../accounts/signIns.ts';
 import { ChangeFeed } from '../data/changes.ts';
-import { collectionsPlugin, type KeptAnswer } from '../collections/collections.ts';
-import { containersPlugin } from '../files/containers.ts';
+import { collectionsPlugin } from '../collections/collectionRoutes.ts';
+import type { KeptAnswer } from '../base/keptAnswers.ts';
+import { containersPlugin } from '../files/containerRoutes.ts';
 import { closeDatabase, openDatabase } from '../data/database.ts';
-import { answerClientError } from './clientErrors.ts';
-import { corsAnswerHeaders, registerCors } from './cors.ts';
-import { CallerAnswers } from './callerAnswers.ts';
-import { earlyAnswers, type EarlyAnswer } from './earlyAnswers.ts';
-import { requestIds } from './requestIds.ts';
-import { errorBody, handleError } from './errors.ts';
-import { addSecurityHeaders, dataAnswerHeaders, inlineSourcesOf, noInlineSources, type InlineSources } from './securityHeaders.ts';
+import { answerClientError } from '../http/clientErrors.ts';
+import { corsAnswerHeaders, registerCors } from '../http/cors.ts';
+import { CallerAnswers } from '../accounts/callerAnswers.ts';
+import { earlyAnswers, type EarlyAnswer } from '../http/earlyAnswers.ts';
+import { requestIds } from '../http/requestIds.ts';
+import { errorBody, handleError } from '../base/errors.ts';
+import { addSecurityHeaders, dataAnswerHeaders, inlineSourcesOf, noInlineSources, type InlineSources } from '../http/securityHeaders.ts';
 import { attendanceMethodsPlugin } from '../methods/attendances.ts';
 import { gymMethodsPlugin } from '../methods/gyms.ts';
 import { memberMethodsPlugin } from '../methods/members.ts';
@@ -35,14 +36,14 @@ import { membershipMethodsPlugin } from '../methods/memberships.ts';
 import { stateMethodsPlugin } from '../methods/states.ts';
 import { ReadCache } from '../data/readCache.ts';
 import { Records } from '../data/records.ts';
-import { applyDemoPassword, seed } from '../seed.ts';
-import { appAddressFor, isAppNavigation } from './appNavigation.ts';
-import { installRequestLog } from './requestLog.ts';
-import { lazyChildLoggers } from './requestLoggers.ts';
-import { lazyValidation } from './lazyValidation.ts';
+import { applyDemoPassword, seed } from './seed.ts';
+import { appAddressFor, isAppNavigation } from '../http/appNavigation.ts';
+import { installRequestLog } from '../http/requestLog.ts';
+import { lazyChildLoggers } from '../http/requestLoggers.ts';
+import { lazyValidation } from '../http/lazyValidation.ts';
 import { MAX_NAME_BYTES } from '../files/storedName.ts';
 import type { DemoAccounts } from './settings.ts';
-import { defaultConnectionLimits, type ConnectionLimits } from './connectionLimits.ts';
+import { defaultConnectionLimits, type ConnectionLimits } from '../http/connectionLimits.ts';
 import { TokenStore } from '../accounts/tokens.ts';
 
 export interface ServerOptions {
@@ -166,6 +167,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         records,
         access,
         openAnswers,
+        dataHeaders: dataAnswerHeaders,
         changes,
         prepare: prepareAccountWrite(accounts),
         created: afterAccountCreated(tokens, options.onAccountToken),
