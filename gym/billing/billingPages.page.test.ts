@@ -34,6 +34,31 @@ describe('billing information page', () => {
     expect(shown()).toEqual([false, false]);
     wrapper.unmount();
   });
+
+  it('reads " expired" with the grey dot only for a row whose end date can be read and lies before today', async () => {
+    const day = (offset: number) => {
+      const date = new Date();
+      date.setDate(date.getDate() + offset);
+      return date.toISOString();
+    };
+    const rows: [start: string | null, end: string | null, status: string][] = [
+      [day(-400), day(-35), 'expired'],
+      [day(-400), day(-1), 'expired'],
+      [day(-30), day(0), 'active'],
+      [day(-30), day(60), 'active'],
+      [day(5), day(90), 'active'],
+      [null, null, 'active'],
+      ['not a date', 'soon', 'active'],
+      [null, day(60), 'active'],
+      [day(-30), null, 'active'],
+    ];
+    const fields = { membershipTypeData: rows.map(([start_date, end_date]) => ({ start_date, end_date })), membershipList: [] };
+    const { wrapper } = await mountPage(BillingInfoPage, ['billinginfo', 'dashboard'], fields);
+    expect(texts('.billing-status-text')).toEqual(rows.map(([, , status]) => ` ${status}`));
+    const dots = [...document.querySelectorAll('.billing-dot')].map((dot) => dot.classList.contains('billing-dot-active'));
+    expect(dots).toEqual(rows.map(([, , status]) => status === 'active'));
+    wrapper.unmount();
+  });
 });
 
 describe('billing edit page', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayText, isActive, plansOf, remainingText } from './billingRows.ts';
+import { dayText, hasEnded, plansOf, remainingText } from './billingRows.ts';
 
 describe('billing rows', () => {
   it.each([
@@ -34,16 +34,9 @@ describe('billing rows', () => {
   const local = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).toISOString();
   it.each([
     ['before the start', new Date(2026, 2, 31, 23, 59), false],
-    ['on the start day', new Date(2026, 3, 1, 0, 0), true],
-    ['within', new Date(2026, 7, 15, 12), true],
-    ['on the end day, late', new Date(2027, 2, 31, 23, 59), true],
-    ['after the end day', new Date(2027, 3, 1, 0, 0), false],
-  ])('a subscription is active %s: %s', (_case, today, expected) => {
-    expect(isActive({ start_date: local(2026, 4, 1), end_date: local(2027, 3, 31) }, today)).toBe(expected);
-  });
-
-  it('is not active without readable dates', () => {
-    expect(isActive({ start_date: null, end_date: local(2027, 3, 31) }, new Date())).toBe(false);
-    expect(isActive({ start_date: local(2026, 4, 1), end_date: 'soon' }, new Date())).toBe(false);
+    ['on the end day, late', new Date(2027, 2, 31, 23, 59), false],
+    ['the day after the end day', new Date(2027, 3, 1, 0, 0), true],
+  ])('a subscription has ended %s: %s', (_case, today, expected) => {
+    expect(hasEnded({ start_date: local(2026, 4, 1), end_date: local(2027, 3, 31) }, today)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 // How a subscription row reads on the billing information page: its plan, its
-// dates in the phone's time zone, whether it runs today, and what is left to pay.
+// dates in the phone's time zone, whether it has ended, and what is left to pay.
 import type { MembershipRecord } from '../../model/records.ts';
 import type { SubscriptionRow } from './billing.ts';
 
@@ -43,11 +43,11 @@ export function remainingText(row: SubscriptionRow): string {
 
 const dayNumber = (date: Date): number => date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
 
-/** Whether `today` lies between the start and end days, both included, in the phone's time zone. */
-export function isActive(row: SubscriptionRow, today: Date): boolean {
-  const start = dateOf(row.start_date);
+/**
+ * Whether the subscription has ended: its end date can be read and its day lies before `today`, in the phone's
+ * time zone. A subscription that has not started yet, or whose dates can't be read, has not ended.
+ */
+export function hasEnded(row: SubscriptionRow, today: Date): boolean {
   const end = dateOf(row.end_date);
-  if (!start || !end) return false;
-  const day = dayNumber(today);
-  return dayNumber(start) <= day && day <= dayNumber(end);
+  return end !== null && dayNumber(end) < dayNumber(today);
 }
