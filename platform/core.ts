@@ -12,6 +12,8 @@ export type Timer = (fn: () => void, delay?: number) => void;
 export interface Log {
   log(...args: unknown[]): void;
   error(...args: unknown[]): void;
+  /** The debug log: lines for someone debugging, apart from the console log. */
+  debug(...args: unknown[]): void;
 }
 
 declare module './registry' {

@@ -21,7 +21,7 @@ function setup(hook?: HttpInterceptor) {
   const root = registry
     .module('test', ['resource'])
     .value('fetch', net.fetch)
-    .value('log', { log: () => undefined, error: (...args: unknown[]) => errors.push(args) });
+    .value('log', { log: () => undefined, error: (...args: unknown[]) => errors.push(args), debug: () => undefined });
   if (hook) {
     root.value('testHook', hook).config(['httpProvider'], (provider) => {
       provider.interceptors.push('testHook');

@@ -14,7 +14,7 @@ export interface RecordingLog extends Log {
 
 export function recordingLog(): RecordingLog {
   const lines: unknown[][] = [];
-  return { lines, log: (...args) => lines.push(args), error: (...args) => lines.push(args) };
+  return { lines, log: (...args) => lines.push(args), error: (...args) => lines.push(args), debug: (...args) => lines.push(args) };
 }
 
 export function clientFixture(options: Omit<ClientOptions, 'fetch'> = {}) {

@@ -158,6 +158,10 @@ export function startScreensOn(
         logLines.push(args);
         wake();
       },
+      debug: (...args: unknown[]) => {
+        logLines.push(args);
+        wake();
+      },
     })
     .value('timer', (fn: () => void) => {
       calls.push('timer');

@@ -25,7 +25,7 @@ function enter(session: SessionContext, controller = 'billinginfoCtrl') {
   const injector = startScreens((App: Module) => {
     for (const name of ['Member', 'MemberMembership', 'Membership'] as const) registerRecording(App, name, calls);
     App.value('sessionContext', session);
-    App.value('log', { log: () => undefined, error: () => undefined });
+    App.value('log', { log: () => undefined, error: () => undefined, debug: () => undefined });
     App.value('navigation', recordingNavigation(moves));
     App.value('popup', popup as PopupService);
     for (const screen of [billingCtrl, billinginfoCtrl, billingeditCtrl]) screen.register(App);

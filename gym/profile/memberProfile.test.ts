@@ -13,7 +13,7 @@ function enter(session: SessionContext) {
   const injector = startScreens((App: Module) => {
     for (const name of ['Member', 'Countries', 'States'] as const) registerRecording(App, name, calls);
     App.value('sessionContext', session);
-    App.value('log', { log: (...args: unknown[]) => logged.push(args), error: () => undefined });
+    App.value('log', { log: (...args: unknown[]) => logged.push(args), error: () => undefined, debug: () => undefined });
     App.value('navigation', recordingNavigation(moves));
     memberProfileCtrl.register(App);
   }, entry);

@@ -25,6 +25,7 @@ function enter(params: Record<string, unknown>, session: SessionContext = { appT
   const calls: RecordedCall[] = [];
   const entry: string[] = [];
   const logged: unknown[][] = [];
+  const debugged: unknown[][] = [];
   const moves: [string, Record<string, unknown> | undefined][] = [];
   const messages: [unknown, string, string][] = [];
   const popups: { options: PopupOptions<unknown>; close(result?: unknown): void }[] = [];
@@ -56,7 +57,7 @@ function enter(params: Record<string, unknown>, session: SessionContext = { appT
   const injector = startScreens((App: Module) => {
     for (const name of ['Member', 'Countries', 'States'] as const) registerRecording(App, name, calls);
     App.value('sessionContext', session);
-    App.value('log', { log: (...args: unknown[]) => logged.push(args), error: () => undefined });
+    App.value('log', { log: (...args: unknown[]) => logged.push(args), error: () => undefined, debug: (...args: unknown[]) => debugged.push(args) });
     App.value('navigation', recordingNavigation(moves));
     App.value('messageChannel', {
       show: async (appType, alert, toast) => void messages.push([appType, alert, toast]),
@@ -71,7 +72,7 @@ function enter(params: Record<string, unknown>, session: SessionContext = { appT
     profileEditCtrl.register(App);
   }, entry);
   const scope = enterScreen(injector, 'profileEditCtrl', entry, params) as unknown as ProfileEditScope;
-  return { scope, calls, entry, logged, moves, messages, popups, registered, pictures, picks, uploads, asked, hidden: () => hidden };
+  return { scope, calls, entry, logged, debugged, moves, messages, popups, registered, pictures, picks, uploads, asked, hidden: () => hidden };
 }
 
 const fullMember = (): EditedMember => ({
@@ -294,15 +295,16 @@ describe('new picture', () => {
     expect(calls.slice(2).map((c) => (c.args[0] as { profile_picture: string }).profile_picture)).toEqual([uploads[1]?.args[1], uploads[0]?.args[1]]);
   });
 
-  it('logs a camera failure and names nothing; an empty pick does nothing', async () => {
-    const { scope, pictures, picks, uploads, logged } = enter({ member: fullMember() });
+  it('writes a camera failure to the debug log and names nothing; an empty pick does nothing', async () => {
+    const { scope, pictures, picks, uploads, logged, debugged } = enter({ member: fullMember() });
     scope.ini();
     scope.memberProfilePic('cam');
     pictures[0]?.reject(new Error('No Image Selected'));
     scope.memberProfilePic('gallery');
     picks[0]?.resolve([]);
     await flush();
-    expect(logged.at(-1)).toEqual(['Unable to obtain picture: No Image Selected', 'app']);
+    expect(debugged).toEqual([['Unable to obtain picture: No Image Selected', 'app']]);
+    expect(logged.flat()).not.toContain('Unable to obtain picture: No Image Selected');
     expect(uploads).toEqual([]);
     expect(scope.member?.profilePicture).toBe('old.png');
   });

@@ -221,7 +221,7 @@ export const profileEditCtrl = screenController(
             log.log(localFileUri);
             recordPicture(member, localFileUri);
           },
-          (err: unknown) => log.log(`Unable to obtain picture: ${err instanceof Error ? err.message : String(err)}`, 'app'),
+          (err: unknown) => log.debug(`Unable to obtain picture: ${err instanceof Error ? err.message : String(err)}`, 'app'),
         );
       } else {
         imagePicker.getPictures(galleryOptions).then(

@@ -27,7 +27,7 @@ function startStarters() {
       canDragContent: (drag?: boolean) => (calls.push(`canDragContent(${drag})`), sideMenu.canDragContent(drag)),
     })
     .value('popup', popup)
-    .value('log', { log: (...args: unknown[]) => logged.push(args), error: (...args: unknown[]) => logged.push(['error', ...args]) });
+    .value('log', { log: (...args: unknown[]) => logged.push(args), error: (...args: unknown[]) => logged.push(['error', ...args]), debug: (...args: unknown[]) => logged.push(['debug', ...args]) });
   const injector = registry.bootstrap('root');
   const enter = <S extends object = Record<string, unknown>>(name: string): S => {
     const scope = Object.create(recordingShell(calls)) as S;
