@@ -123,18 +123,19 @@ describe('the popup of servicesCtrl and roleCtrl', () => {
     expect(popup.scope.data).toEqual({});
   });
 
-  it('refuses "Save" on an empty input, then closes with the typed text and logs it', async () => {
+  it.each(['  Yoga  ', '   ', 'Yoga'])('refuses "Save" only while the input is empty, then closes with %j as typed', async (typed) => {
     const popup = await openPopup('servicesCtrl');
     await popup.tap('Save');
     expect(popup.isOpen()).toBe(true);
-    await popup.type('   ');
+    await popup.type('Pilates');
+    await popup.type('');
     await popup.tap('Save');
     expect(popup.isOpen()).toBe(true);
-    await popup.type(' Yoga ');
-    expect(popup.scope.data?.wifi).toBe('Yoga');
+    await popup.type(typed);
+    expect(popup.scope.data?.wifi).toBe(typed);
     await popup.tap('Save');
     expect(popup.isOpen()).toBe(false);
-    expect(popup.logged).toEqual([['Tapped!', 'Yoga']]);
+    expect(popup.logged).toEqual([['Tapped!', typed]]);
   });
 
   it('logs no result after "Cancel" and opens again on an empty input', async () => {

@@ -14,7 +14,7 @@ export interface TextInputPopupScope {
   data?: PopupRecord;
 }
 
-/** The popup's body: a text input that hands its text, without surrounding blanks, to `record.wifi`. */
+/** The popup's body: a text input that hands its text, as typed, to `record.wifi`. */
 export function textInputBody(record: PopupRecord) {
   return defineComponent({
     name: 'TextInputPopupBody',
@@ -25,7 +25,7 @@ export function textInputBody(record: PopupRecord) {
         'aria-label': 'Name',
         value: '',
         onInput: (event: Event) => {
-          record.wifi = (event.target as HTMLInputElement).value.trim();
+          record.wifi = (event.target as HTMLInputElement).value;
         },
       }),
   });
