@@ -77,6 +77,18 @@ describe('templates/dashboard', () => {
   });
 });
 
+describe('the log-in, sign-up and registration copies', () => {
+  it.each([
+    ['login', LoginPage],
+    ['signup', SignupPage],
+    ['register', RegisterPage],
+  ])('templates/%s asks for no header itself', async (_name, page) => {
+    let hidden = 0;
+    await show(page, { hideHeader: () => void (hidden += 1) });
+    expect(hidden).toBe(1);
+  });
+});
+
 describe('templates/login', () => {
   it('binds the two fields to user and calls login only where the screen offers it', async () => {
     const page = await show(LoginPage);
