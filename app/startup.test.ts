@@ -146,7 +146,9 @@ describe('navigation', () => {
 
   it('passes the member parameter as the very object, and null when reached by its path', async () => {
     const member = { id: 7, firstName: 'Ann' };
-    await navigation().go('app.profileEdit', { member, other: 1 });
+    // A request that carries more than the state declares (the types let a variable through).
+    const request = { member, other: 1 };
+    await navigation().go('app.profileEdit', request);
     await flushPromises();
     expect(currentState()).toBe('app.profileEdit');
     expect(lastEntry()?.params.member).toBe(member);

@@ -8,6 +8,10 @@ import type { Components } from '../platform/registry.ts';
 import type { ResourceList, ResourceRecord } from '../platform/resourceTypes.ts';
 import { malespageCtrl, type MalesScope } from '../gym/mainpage/mainpage.ts';
 import { dashboardCtrl } from '../gym/dashboard/dashboard.ts';
+import { profileEditCtrl, type EditedMember } from '../gym/profile/profileEdit.ts';
+import type { Navigation } from '../shell/framework/navigation.ts';
+import { defineScreen, screenController } from '../shell/framework/screenDefinition.ts';
+import type { SessionContext } from '../shell/services/sessionContext.ts';
 
 type Member = Components['Member'];
 type MemberFields = keyof typeof modelTable.Member.properties;
@@ -46,5 +50,34 @@ describe('the typed path', () => {
       return [open, beyond, none];
     };
     expectTypeOf(page).toBeFunction();
+  });
+
+  it('a screen reads the parameters its state declares, and the session context holds numbers for ids', () => {
+    expectTypeOf(profileEditCtrl.params).toEqualTypeOf<{ member: EditedMember | null } | undefined>();
+    const uses = (navigation: Navigation, session: SessionContext, member: EditedMember) => {
+      void navigation.go('app.profileEdit', { member });
+      void navigation.go('app.profileEdit');
+      // @ts-expect-error: the edit screen's member is a member record
+      void navigation.go('app.profileEdit', { member: 5 });
+      // @ts-expect-error: the dashboard takes no parameters
+      void navigation.go('app.dashboard', { member });
+      const memberId: number | null | undefined = session.memberId;
+      // @ts-expect-error: a member id is a number
+      session.memberId = '7';
+      const userId: number | undefined = session.userInfo?.id;
+      return [memberId, userId];
+    };
+    expectTypeOf(uses).toBeFunction();
+    const declare = () =>
+      defineScreen({
+        name: 'app.elsewhere',
+        url: '/elsewhere',
+        // @ts-expect-error: the controller reads no parameters, so its state declares none
+        params: { member: null },
+        controller: screenController('elsewhereCtrl', [], () => undefined),
+        page: 'gym/elsewhere/elsewhere',
+        load: () => import('../gym/dashboard/dashboard.vue'),
+      });
+    expectTypeOf(declare).toBeFunction();
   });
 });

@@ -29,10 +29,10 @@ export async function openSignedIn(page: Page, session: Session, path: string): 
   }, session);
   await page.goto('/#/app/malespage');
   await page.waitForFunction(() => window.App?.injector !== undefined);
-  await page.evaluate((user) => {
+  await page.evaluate(({ user, userId }) => {
     const context = window.App?.injector?.get('sessionContext');
-    if (context) context.userInfo = { ...user, id: user.id };
-  }, session.user);
+    if (context) context.userInfo = { ...user, id: userId };
+  }, session);
   await page.evaluate((p) => (window.location.hash = p), `#/app/${path}`);
 }
 

@@ -151,15 +151,15 @@ export class Module {
   }
 
   /** A screen controller: created afresh with its scope and state parameters on every entry. */
-  controller<S extends object, const D extends readonly ComponentName[]>(
+  controller<S extends object, const D extends readonly ComponentName[], P extends object = Record<string, unknown>>(
     name: string,
     deps: D,
-    fn: (scope: S, params: Record<string, unknown>, ...args: Resolved<D>) => void,
+    fn: (scope: S, params: P, ...args: Resolved<D>) => void,
   ): this {
     // A controller is called with its scope and state parameters (as `ControllerLocals` hold them), then its
-    // components; the scope is the one its page reads as `S`.
+    // components; the scope is the one its page reads as `S`, the parameters those its state declares as `P`.
     const run = (scope: unknown, params: unknown, ...args: unknown[]): void =>
-      fn(scope as S, params as Record<string, unknown>, ...(args as Resolved<D>));
+      fn(scope as S, params as P, ...(args as Resolved<D>));
     this.registrations.push({ kind: 'controller', name, deps, fn: run });
     return this;
   }

@@ -19,7 +19,7 @@ export interface BillingInfoScope extends ScreenScope {
   membershipList: MembershipRecord[];
   member: MemberRecord | undefined;
   init(): void;
-  getMemServiceInfo(id: unknown): void;
+  getMemServiceInfo(id: number | undefined): void;
 }
 
 export type BillingScope = ScreenScope;
@@ -71,7 +71,7 @@ export const billinginfoCtrl = screenController(
           (failure) => log.log(json(failure)),
         );
       } else {
-        scope.member = { id: session.memberId as number };
+        scope.member = { id: session.memberId };
         scope.getMemServiceInfo(session.memberId);
       }
       Membership.find(

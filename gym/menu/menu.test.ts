@@ -49,7 +49,7 @@ function client() {
 
 async function signIn(injector: Injector, model: 'AppUser' | 'User', account: { email: string; password: string }) {
   const token = injector.get(model).login({}, account) as ResourceRecord;
-  return (await token.$promise).userId;
+  return Number((await token.$promise).userId);
 }
 
 /** Creates menuCtrl on a fresh scope; `logged` settles with the first line written to the log. */

@@ -15,6 +15,9 @@ export type EditedMember = Omit<MemberRecord, 'dob' | 'country' | 'state'> & {
   state?: number | string | null;
 };
 
+/** The state's parameters: the member record to edit, the very object handed over; null when none was. */
+export type ProfileEditParams = { member: EditedMember | null };
+
 /** A row of the state list, as `findState` answers it (a field may be missing from a reply). */
 export interface StateRow {
   [field: string]: unknown;
@@ -32,7 +35,8 @@ export interface ProfileEditScope extends ScreenScope {
   imageName?: string;
   ini(): void;
   loadAllState(countryId?: unknown): void;
-  profileEditFun(member: EditedMember | undefined): void;
+  /** The page passes its record; an unset record, or the empty text, is no member. */
+  profileEditFun(member: EditedMember | '' | null | undefined): void;
   showCamOrGal(): void;
   memberProfilePic(type: string): void;
 }
@@ -100,7 +104,7 @@ export const profileEditCtrl = screenController(
     'popup', 'ClosePopupService', 'camera', 'imagePicker', 'fileUpload', 'log',
   ],
   (
-    scope: ProfileEditScope, params, ripple, session, Member, Countries, States, navigation, channel, loading,
+    scope: ProfileEditScope, params: ProfileEditParams, ripple, session, Member, Countries, States, navigation, channel, loading,
     popup, closePopup, camera, imagePicker, fileUpload, log,
   ) => {
     scope.showHeader();
@@ -127,7 +131,7 @@ export const profileEditCtrl = screenController(
     };
 
     scope.ini = () => {
-      const handed = params.member as EditedMember | null | undefined;
+      const handed = params.member;
       let countryId: unknown;
       if (handed !== null && handed !== undefined) {
         log.log(handed);
@@ -155,7 +159,7 @@ export const profileEditCtrl = screenController(
         void channel.show(scope.appType, message, message);
         loading.hide();
       };
-      if (member === undefined || member === null || (member as unknown) === '') return refuse('Please enter member details');
+      if (member === undefined || member === null || member === '') return refuse('Please enter member details');
       for (const [field, message] of requiredFields) {
         if (missing(member[field])) return refuse(message);
       }

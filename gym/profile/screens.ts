@@ -1,6 +1,13 @@
 // The profile screens: the member's profile, its edit form (which receives the member record to edit)
 // and the gym's profile.
 import { defineScreen, laterController } from '../../shell/framework/screenDefinition.ts';
+import type { ProfileEditParams } from './profileEdit.ts';
+
+declare module '../../shell/framework/navigation.ts' {
+  interface StateParams {
+    'app.profileEdit': ProfileEditParams;
+  }
+}
 
 // Each controller's code comes with its screen, the first time the screen is entered.
 const gymProfileCtrl = laterController('gymProfileCtrl', () => import('./gymprofile.ts').then((loaded) => loaded.gymProfileCtrl));

@@ -28,6 +28,16 @@ export interface StateDefinition {
   params?: Record<string, unknown>;
 }
 
+/**
+ * The parameters of each state that declares some, by state name, with their types; each screen group adds
+ * its own states by declaration merging. A state not named here takes no parameters.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface StateParams {}
+
+/** What a navigation request to `N` may pass: some or all of its declared parameters. */
+export type ParamsOf<N extends string> = N extends keyof StateParams ? Partial<StateParams[N]> : Record<string, never>;
+
 export interface NavigationOptions {
   /** The state starts a new back history: it takes the place of the current entry. */
   historyRoot?: boolean;
@@ -40,7 +50,7 @@ export interface Navigation {
    * value is the very object passed). An unknown or abstract state leaves the
    * current screen in place.
    */
-  go(state: string, params?: Record<string, unknown>, options?: NavigationOptions): Promise<void>;
+  go<N extends string>(state: N, params?: ParamsOf<N>, options?: NavigationOptions): Promise<void>;
   /** The parameters of the state entered last. */
   readonly params: Record<string, unknown>;
   readonly states: ReadonlyMap<string, StateDefinition>;
@@ -151,13 +161,14 @@ export function navigationProvider(development: boolean = import.meta.env.DEV): 
       states,
       cacheSize,
       fallback,
-      async go(state, params = {}, options = {}) {
+      async go(state, params, options = {}) {
+        const passed: Record<string, unknown> = params ?? {};
         const def = states.get(state);
         if (!def || def.abstract) {
           log.error(`No state "${state}" to enter`);
           return;
         }
-        pending = { state, params };
+        pending = { state, params: passed };
         const target = { name: state };
         await (options.historyRoot ? router.replace(target) : router.push(target));
         pending = null;

@@ -5,24 +5,32 @@ import type { ComponentName, Module, Resolved } from '../../platform/registry.ts
 import { useScope, type ScreenScope } from './screen.ts';
 import { enterScreen } from './starterEntry.ts';
 
-/** A screen controller by name, with the scope type it declares. */
-export interface ScreenController<S extends object> {
+/** A state's parameters by name: those that travel with a navigation request. */
+export type StateParamValues = Record<string, unknown>;
+
+/** The parameters of a state that declares none. */
+export type NoParams = Record<string, never>;
+
+/** A screen controller by name, with the scope type it declares and the parameters of its state. */
+export interface ScreenController<S extends object, P extends StateParamValues = NoParams> {
   readonly name: string;
   /** Registers the controller on the root module (a later registration of the name replaces it). */
   register(App: Module): void;
   /** The scope of the page being set up, as this controller declares it. */
   useScope(): S;
+  /** Only a type: the parameters that the controller's state declares. */
+  readonly params?: P;
 }
 
 /** Declares a screen controller: `fn` runs on every entry with a fresh scope, the state's parameters and `deps`. */
-export function screenController<S extends object, const D extends readonly ComponentName[]>(
+export function screenController<S extends object, const D extends readonly ComponentName[], P extends StateParamValues = NoParams>(
   name: string,
   deps: D,
-  fn: (scope: S, params: Record<string, unknown>, ...args: Resolved<D>) => void,
-): ScreenController<S> {
+  fn: (scope: S, params: P, ...args: Resolved<D>) => void,
+): ScreenController<S, P> {
   return {
     name,
-    register: (App) => void App.controller<S, D>(name, deps, fn),
+    register: (App) => void App.controller<S, D, P>(name, deps, fn),
     useScope: () => useScope<S>(),
   };
 }
@@ -58,27 +66,33 @@ export interface ScreenGroup {
 }
 
 /** A screen controller whose code is fetched with its screen, the first time the screen is entered. */
-export interface LaterController {
+export interface LaterController<P extends StateParamValues = NoParams> {
   readonly name: string;
-  load(): Promise<ScreenController<object>>;
+  load(): Promise<ScreenController<object, P>>;
 }
 
 /** Names the controller `name` that `load` fetches; it is registered under that name once it is there. */
-export function laterController(name: string, load: () => Promise<ScreenController<object>>): LaterController {
+export function laterController<P extends StateParamValues = NoParams>(
+  name: string,
+  load: () => Promise<ScreenController<object, P>>,
+): LaterController<P> {
   return { name, load };
 }
 
-/** A state of a group, paired with the controller it runs; its page path is the group folder's. */
-export interface ScreenPair<S extends object> {
+/**
+ * A state of a group, paired with the controller it runs; its page path is the group folder's. The state's
+ * parameters, with their defaults, are those that the controller reads.
+ */
+export interface ScreenPair<P extends StateParamValues> {
   name: string;
   url: string;
-  params?: Record<string, unknown>;
-  controller: ScreenController<S> | LaterController;
+  params?: NoInfer<P>;
+  controller: ScreenController<object, P> | LaterController<P>;
   page: string;
   load: PageSource;
 }
 
-function registerController(App: Module, controller: ScreenController<object> | LaterController): void {
+function registerController(App: Module, controller: ScreenController<object, StateParamValues> | LaterController<StateParamValues>): void {
   if (!('load' in controller)) {
     controller.register(App);
     return;
@@ -93,7 +107,7 @@ function registerController(App: Module, controller: ScreenController<object> | 
  * The screens of one `gym/<group>/` folder. Every controller is registered once, even where two states
  * share it.
  */
-export function defineScreen(...screens: ScreenPair<object>[]): ScreenGroup {
+export function defineScreen<const P extends readonly StateParamValues[]>(...screens: { [K in keyof P]: ScreenPair<P[K]> }): ScreenGroup {
   const controllers = [...new Map(screens.map((screen) => [screen.controller.name, screen.controller])).values()];
   return {
     states: screens.map(({ controller, ...state }) => ({ ...state, controller: controller.name })),

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 
 /** The signed-in user's record; only its `id` is read. */
 export interface UserInfo {
-  id: unknown;
+  id: number;
   [field: string]: unknown;
 }
 
@@ -17,9 +17,9 @@ export interface SessionContext {
   /** The signed-in user's record. */
   userInfo?: UserInfo;
   /** The signed-in member's record id; unset and null both count as not set. */
-  memberId?: unknown;
+  memberId?: number | null;
   /** The app user's id as the member record holds it. */
-  userId?: unknown;
+  userId?: number | null;
   /** True while a picture upload runs. */
   loadLoader?: boolean;
 }
