@@ -2,7 +2,6 @@
 import { sql, type Selectable, type SqlBool } from 'kysely';
 import type { ModelDef } from '../../model/table.ts';
 import type { Connection } from '../data/database.ts';
-import { ReadCache } from '../data/readCache.ts';
 import type { ModelTableRow } from '../data/tables.ts';
 
 export type UserModel = 'User' | 'AppUser';
@@ -19,12 +18,9 @@ export function accountModelOf(def: ModelDef): UserModel | undefined {
 export class AccountRows {
   // Read on every request that carries a token: prepared once.
   private readonly byIdOf;
-  /** Accounts by model and id, as read once and kept until their model's table is written. */
-  private readonly kept: ReadCache<AccountRow>;
 
   constructor(private readonly database: Connection) {
     const { db, statements } = database;
-    this.kept = new ReadCache(database.writes, { maxEntries: 10_000 });
     const byId = (userModel: UserModel) => statements.prepare(db.selectFrom(userModel).selectAll().where('id', '=', 0));
     this.byIdOf = { User: byId('User'), AppUser: byId('AppUser') };
   }
@@ -41,12 +37,6 @@ export class AccountRows {
   }
 
   byId(userModel: UserModel, id: number): AccountRow | undefined {
-    const key = `${userModel}:${id}`;
-    const kept = this.kept.get(key);
-    if (kept) return kept;
-    const readAt = this.kept.stamp();
-    const row = this.byIdOf[userModel].first(id);
-    if (row) this.kept.keep(key, readAt, row, [userModel]);
-    return row;
+    return this.byIdOf[userModel].first(id);
   }
 }

@@ -1,6 +1,7 @@
 // Who a request's token signs in: the token's row, then its account, then whether that account is an
-// administrator. The answer is kept by the token until its session or its account is written (signing out, a
-// token removed, a new password or address, the account deleted) or the token expires.
+// administrator. The answer is kept by the token, the server's one kept sign-in, until the token expires or a
+// session or an account is changed or deleted (signing out, a token removed, a new password or address, the
+// account deleted). A new session or account changes no one's sign-in: another's sign-in keeps it.
 import type { WriteCount } from '../data/readCache.ts';
 import { ReadCache } from '../data/readCache.ts';
 import type { AccountRows } from './accountRows.ts';
@@ -14,7 +15,7 @@ interface SignIn {
 }
 
 /** What a kept sign-in was read from. */
-export const SIGN_IN_TABLES = ['AccessToken', 'User', 'AppUser'] as const;
+const SIGN_IN_TABLES = ['AccessToken', 'User', 'AppUser'] as const;
 
 export class SignIns {
   private readonly admins: Set<string>;
@@ -27,7 +28,7 @@ export class SignIns {
     writes: WriteCount,
   ) {
     this.admins = new Set(adminEmails.map((e) => e.trim().toLowerCase()).filter((e) => e !== ''));
-    this.kept = new ReadCache(writes, { maxEntries: 10_000 });
+    this.kept = new ReadCache(writes, { maxEntries: 10_000, throughInserts: true });
   }
 
   /** The caller that an `authorization` header names, or null when it names no live session. */

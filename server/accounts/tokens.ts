@@ -2,7 +2,6 @@
 // token is stored: the token itself is handed out once, when it is made.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Connection } from '../data/database.ts';
-import { ReadCache } from '../data/readCache.ts';
 import type { AccessTokenTable } from '../data/tables.ts';
 import type { UserModel } from './accountRows.ts';
 
@@ -25,19 +24,12 @@ export class TokenStore {
   // Looked up on every request that carries a token: prepared once.
   private readonly byDigest;
   private readonly removeByDigest;
-  /**
-   * Live token rows by digest, read once and kept until the token table is written: signing out, removing a
-   * user's tokens, a changed lifetime and an expired token's removal all write it, and the functions below that
-   * end tokens also drop them here themselves.
-   */
-  private readonly live: ReadCache<AccessTokenTable>;
 
   constructor(
     private readonly database: Connection,
     private readonly defaultTtl: number,
   ) {
     const { db, statements } = database;
-    this.live = new ReadCache(database.writes, { maxEntries: 10_000 });
     this.byDigest = statements.prepare(db.selectFrom('AccessToken').selectAll().where('digest', '=', ''));
     this.removeByDigest = statements.prepare(db.deleteFrom('AccessToken').where('digest', '=', ''));
   }
@@ -61,22 +53,17 @@ export class TokenStore {
   lookup(token: string): AccessTokenTable | undefined {
     if (token.length === 0 || token.length > 512) return undefined;
     const digest = digestOf(token);
-    const kept = this.live.get(digest);
-    const readAt = kept ? undefined : this.live.stamp();
-    const row = kept ?? this.byDigest.first(digest);
+    const row = this.byDigest.first(digest);
     if (!row) return undefined;
     if (Date.parse(row.created) + row.ttl * 1000 <= Date.now()) {
       this.removeDigest(digest);
       return undefined;
     }
-    if (readAt !== undefined) this.live.keep(digest, readAt, row, ['AccessToken']);
     return row;
   }
 
   revoke(token: string): boolean {
-    const digest = digestOf(token);
-    this.live.delete(digest);
-    return this.removeByDigest.run(digest) > 0;
+    return this.removeByDigest.run(digestOf(token)) > 0;
   }
 
   /** A user's live tokens, as records whose `id` is the digest (never the token itself). */
@@ -95,12 +82,10 @@ export class TokenStore {
   }
 
   setTtl(digest: string, ttl: number): void {
-    this.live.delete(digest);
     this.run.run(this.db.updateTable('AccessToken').set({ ttl }).where('digest', '=', digest));
   }
 
   removeDigest(digest: string): void {
-    this.live.delete(digest);
     this.removeByDigest.run(digest);
   }
 
@@ -114,7 +99,6 @@ export class TokenStore {
    * than one by one goes through here.
    */
   endOtherSessions(userModel: UserModel, userId: number, keep: string | undefined): number {
-    this.live.clear();
     let query = this.db.deleteFrom('AccessToken').where('userModel', '=', userModel).where('userId', '=', userId);
     if (keep !== undefined) query = query.where('digest', '!=', digestOf(keep));
     return this.run.run(query);

@@ -12,6 +12,20 @@ function fresh(): { sqlite: SQLite.Database; cache: ReadCache<string> } {
 
 describe('ReadCache', () => {
   it.each([
+    ['an insert of a new row', "INSERT INTO t (v) VALUES ('b')", 'value'],
+    ['an update', "UPDATE t SET v = 'c'", undefined],
+    ['a delete', 'DELETE FROM t', undefined],
+    ['an insert that replaces a row', "INSERT OR REPLACE INTO t (id, v) VALUES (1, 'e')", undefined],
+    ['an upsert that changes a row', "INSERT INTO t (id, v) VALUES (1, 'f') ON CONFLICT (id) DO UPDATE SET v = excluded.v", undefined],
+  ])('kept through inserts, a value after %s of its table is %s', (_case, write, after) => {
+    const { sqlite } = fresh();
+    const cache = new ReadCache<string>(new WriteCount(sqlite), { throughInserts: true });
+    cache.keep('k', cache.stamp(), 'value', ['t']);
+    sqlite.exec(write);
+    expect(cache.get('k')).toBe(after);
+  });
+
+  it.each([
     ['an insert', "INSERT INTO t (v) VALUES ('b')"],
     ['an update', "UPDATE t SET v = 'c'"],
     ['a delete', 'DELETE FROM t'],

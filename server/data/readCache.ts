@@ -1,7 +1,9 @@
 // Answers of reads kept while the tables they read stay unchanged. Every row written on the server's connection,
 // whatever code writes it, is told to `WriteCount` by a trigger of that connection on each table; a kept answer
 // names the tables it was read from and is used only while none of them has been written since it was read. (A
-// write that is rolled back still counts; changes made to the file by another process are not seen here.)
+// write that is rolled back still counts; changes made to the file by another process are not seen here.) A value
+// that no new row can change (who a token signs in) may be kept through inserts, and dropped only once a row of
+// its tables is changed or deleted.
 import type SQLite from 'better-sqlite3';
 
 const quote = (name: string): string => `"${name.replaceAll('"', '""')}"`;
@@ -14,17 +16,22 @@ export class WriteCount {
   private count = 0;
   /** The count at the last write of each table. */
   private readonly lastWrite = new Map<string, number>();
+  /** The count at the last change or deletion of a row of each table. */
+  private readonly lastChange = new Map<string, number>();
 
   /** Watches the tables that the database holds now: those made later are not watched. */
   constructor(sqlite: SQLite.Database) {
     counts += 1;
     // The SQL function that the triggers call with the name of the table written.
     const written = `gym_row_written_${counts}`;
-    sqlite.function(written, { deterministic: false }, (table: unknown) => {
+    sqlite.function(written, { deterministic: false }, (table: unknown, inserted: unknown) => {
       this.count += 1;
       this.lastWrite.set(String(table), this.count);
+      if (inserted !== 1) this.lastChange.set(String(table), this.count);
       return null;
     });
+    // A row that an insert replaces (`INSERT OR REPLACE`) is then deleted with its triggers, so it counts as changed.
+    sqlite.pragma('recursive_triggers = ON');
     const tables = sqlite
       .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'")
       .pluck()
@@ -34,7 +41,7 @@ export class WriteCount {
       for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
         sqlite.exec(
           `CREATE TEMP TRIGGER ${quote(`${written}_${table}_${event}`)} AFTER ${event} ON main.${quote(table)} ` +
-            `BEGIN SELECT ${written}(${literal(table)}); END`,
+            `BEGIN SELECT ${written}(${literal(table)}, ${event === 'INSERT' ? 1 : 0}); END`,
         );
       }
     }
@@ -45,10 +52,14 @@ export class WriteCount {
     return this.count;
   }
 
-  /** Whether a row of one of `tables` (none given: of any table) has been written since `now()` answered `at`. */
-  changedSince(at: number, tables: readonly string[] | undefined): boolean {
+  /**
+   * Whether a row of one of `tables` (none given: of any table) has been written since `now()` answered `at`;
+   * with `insertsToo` false, whether one has been changed or deleted (a new row not counting).
+   */
+  changedSince(at: number, tables: readonly string[] | undefined, insertsToo = true): boolean {
     if (tables === undefined) return this.count !== at;
-    for (const table of tables) if ((this.lastWrite.get(table) ?? -1) > at) return true;
+    const last = insertsToo ? this.lastWrite : this.lastChange;
+    for (const table of tables) if ((last.get(table) ?? -1) > at) return true;
     return false;
   }
 }
@@ -59,6 +70,11 @@ export interface ReadCacheLimits<V> {
   /** With `sizeOf`: the most that all kept values may measure together. */
   maxSize?: number;
   sizeOf?: (value: V) => number;
+  /**
+   * Whether the values stay unchanged by new rows of their tables (who an existing token signs in): then only a
+   * change or a deletion of a row of one of their tables drops them. Default false: any write drops them.
+   */
+  throughInserts?: boolean;
 }
 
 interface Kept<V> {
@@ -90,7 +106,7 @@ export class ReadCache<V> {
   get(key: string): V | undefined {
     const kept = this.values.get(key);
     if (kept === undefined) return undefined;
-    if (this.writes.changedSince(kept.readAt, kept.tables)) {
+    if (this.writes.changedSince(kept.readAt, kept.tables, this.limits.throughInserts !== true)) {
       this.delete(key);
       return undefined;
     }
@@ -103,7 +119,7 @@ export class ReadCache<V> {
    * those of included records and of the checks that decided what it holds among them.
    */
   keep(key: string, readAt: number, value: V, tables?: readonly string[]): void {
-    if (this.writes.changedSince(readAt, tables)) return;
+    if (this.writes.changedSince(readAt, tables, this.limits.throughInserts !== true)) return;
     const { maxSize = Infinity, sizeOf } = this.limits;
     const size = sizeOf ? sizeOf(value) : 0;
     if (size > maxSize) return;

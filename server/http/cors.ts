@@ -10,7 +10,7 @@ import { badRequest, forbidden } from '../base/errors.ts';
  * read the answer; the answer varies with the Origin header, so caches are told so even when a request carries
  * none.
  */
-export function corsAnswerHeaders(origins: readonly string[]): (origin: string | undefined) => readonly string[] {
+function corsAnswerHeaders(origins: readonly string[]): (origin: string | undefined) => readonly string[] {
   if (origins.length === 0) return () => [];
   const any = origins.includes('*');
   const allowed = new Set(origins);

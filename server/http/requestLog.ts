@@ -1,7 +1,6 @@
 // The request log: one line per request, holding its method, its path without the query string (which can carry a
 // one-time token) and, for the routes that take a token in the path, the route's pattern in place of the path.
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
-import { requestLineWriter, type WriteRequestLine } from './requestLine.ts';
 
 /** Path parameters that hold a token (the access-token relation's `:fk`): their routes are logged by pattern. */
 const tokenParameter = /\/accessTokens\/:fk(?:\/|$)/;
@@ -25,21 +24,16 @@ export function requestLogger(level: string, stream?: { write(line: string): voi
 
 /**
  * One line per answered request at info level, in place of Fastify's two: the request in its logged form, the
- * route's pattern ("/api/Gyms/:id"), the status and the milliseconds taken. Answers what writes the line, for
- * requests answered before they reach the routes.
+ * route's pattern ("/api/Gyms/:id"), the status and the milliseconds taken.
  */
-export function installRequestLog(app: FastifyInstance): WriteRequestLine {
-  // Made once the server's logger is complete: plugins registered later do not change it.
-  let writer: WriteRequestLine | undefined;
-  const write: WriteRequestLine = (fields) => {
-    writer ??= requestLineWriter(app.log);
-    writer(fields);
-  };
+export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', (request, reply, done) => {
     const pattern = request.routeOptions.url;
     // In the server's log, with the request's id first as its own logger would write it.
-    write({ reqId: request.id, ...loggedAs(request, pattern), route: pattern ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime * 100) / 100 });
+    app.log.info(
+      { reqId: request.id, ...loggedAs(request, pattern), route: pattern ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime * 100) / 100 },
+      'request',
+    );
     done();
   });
-  return write;
 }

@@ -4,7 +4,6 @@ import { nameProblem } from '../files/storedName.ts';
 import { badRequest } from '../base/errors.ts';
 import type { KeptAnswer } from '../base/keptAnswers.ts';
 import type { ReadCache } from '../data/readCache.ts';
-import type { CallerAnswers } from '../accounts/callerAnswers.ts';
 import type { Records } from '../data/records.ts';
 import { parseId } from '../data/values.ts';
 import type { QueryText } from '../base/requests.ts';
@@ -12,10 +11,8 @@ import type { QueryText } from '../base/requests.ts';
 export interface MethodsOptions {
   records: Records;
   access: AccessRules;
-  /** JSON answers of a caller's own reads, each kept until a table it was read from is written. */
+  /** JSON answers of frequent reads, each kept until a table it was read from is written. */
   answers: ReadCache<KeptAnswer>;
-  /** A signed-in caller's answers, given again before the routes to the same request of the same caller. */
-  callers: CallerAnswers;
 }
 
 /** A required record id from the query string, or a 400. */

@@ -56,17 +56,17 @@ const newMemberSchema = {
   required: newMemberFields.filter(([, , , required]) => required).map(([name]) => name),
 };
 
-export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access, answers, callers }) => {
+export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access, answers }) => {
   const member = model('Member');
 
-  // The member records of one app user, oldest first; the caller's own, unless an administrator asks. Asked for
-  // on every visit to the profile, so the answer is kept until the next write of a member, and the caller's next
-  // same request is answered before the routes while the token signs in the same caller.
+  // The member records of one app user, oldest first; the caller's own, unless an administrator asks (checked on
+  // every request, before the kept answer is sent). Asked for on every visit to the profile, so the answer is kept
+  // until the next write of a member, the one table it is read from.
   app.get<{ Querystring: QueryOf<'id'> }>('/Members/getMemberProfile', async (request, reply) => {
     const principal = signedIn(request.principal);
     const userId = requiredId(request.query);
     if (!principal.isAdmin && (principal.userModel !== 'AppUser' || principal.userId !== userId)) throw forbidden();
-    return sendKeptOrRead(reply, answers, `getMemberProfile ${userId}`, { tables: ['Member'], maxLength: Infinity, repeatFor: { callers, principal } }, async () => {
+    return sendKeptOrRead(reply, answers, `getMemberProfile ${userId}`, { tables: ['Member'], maxLength: Infinity }, async () => {
       const found = await records.find(member, { where: { userId }, order: [{ property: 'id', descending: false }] }, undefined, (d) =>
         access.readScope(d, principal),
       );

@@ -23,9 +23,7 @@ import type { KeptAnswer } from '../base/keptAnswers.ts';
 import { containersPlugin } from '../files/containerRoutes.ts';
 import { closeDatabase, openDatabase } from '../data/database.ts';
 import { answerClientError } from '../http/clientErrors.ts';
-import { corsAnswerHeaders, registerCors } from '../http/cors.ts';
-import { CallerAnswers } from '../accounts/callerAnswers.ts';
-import { earlyAnswers, type EarlyAnswer } from '../http/earlyAnswers.ts';
+import { registerCors } from '../http/cors.ts';
 import { requestIds } from '../http/requestIds.ts';
 import { errorBody, handleError } from '../base/errors.ts';
 import { addSecurityHeaders, dataAnswerHeaders, inlineSourcesOf, noInlineSources, type InlineSources } from '../http/securityHeaders.ts';
@@ -74,14 +72,9 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const tokenTtl = options.tokenTtl ?? 14 * 24 * 3600;
   const limits = options.connections ?? defaultConnectionLimits();
-  // Reads that every caller gets alike, and a signed-in caller's repeated reads of its own, are answered before the
-  // routes once their answer is kept (set below, when the kept answers exist); every other request goes to
-  // Fastify's handler.
-  let early: EarlyAnswer = () => false;
-  const nextId = requestIds();
   const app = Fastify({
     logger: options.logger ?? false,
-    genReqId: nextId,
+    genReqId: requestIds(),
     serverFactory: (routes) => {
       const server = createServer(
         {
@@ -90,9 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           // Node checks the request and header limits this often (its default, 30 s, would let a limit run over by as much).
           connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 4)),
         },
-        (req, res) => {
-          if (!early(req, res)) routes(req, res);
-        },
+        routes,
       );
       // The limits that Fastify sets on a server it makes itself.
       server.keepAliveTimeout = limits.idleTimeoutMs;
@@ -127,20 +118,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const access = new AccessRules(records);
   const tokens = new TokenStore(database, tokenTtl);
   const accounts = new AccountRows(database);
-  // Up to 64 MB of answers: a member's full attendance list may be a megabyte or more (kept as its bytes, so that
-  // it is not encoded again each time; short answers are kept as their text, see `keptAnswer`).
-  const answers = new ReadCache<KeptAnswer>(database.writes, { maxSize: 64 * 1024 * 1024, sizeOf: (kept) => kept.bytes });
-  const openAnswers = new ReadCache<KeptAnswer>(database.writes, { maxSize: 16 * 1024 * 1024, sizeOf: (kept) => kept.bytes });
+  // The kept answers of the routes' frequent reads (reference data, a member's profile), each until a table it
+  // was read from is written: up to 16 MB of them, see `keptAnswer` for their form.
+  const keptAnswers = new ReadCache<KeptAnswer>(database.writes, { maxSize: 16 * 1024 * 1024, sizeOf: (kept) => kept.bytes });
 
-  const logLine = installRequestLog(app);
-  let closing = false;
-  app.addHook('preClose', (done) => {
-    closing = true;
-    done();
-  });
+  installRequestLog(app);
   const signIns = new SignIns(accounts, tokens, options.adminEmails ?? [], database.writes);
-  const callers = new CallerAnswers(database.writes, signIns);
-  early = earlyAnswers({ answers: openAnswers, callers, corsHeaders: corsAnswerHeaders(options.corsOrigins ?? []), nextId, log: logLine, closing: () => closing });
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) => {
     if (options.staticRoot && isAppNavigation(request)) {
@@ -157,7 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (api) => {
       await api.register(accountsPlugin, { accounts, records, tokens, tokenTtl, onAccountToken: options.onAccountToken });
-      const methods = { records, access, answers, callers };
+      const methods = { records, access, answers: keptAnswers };
       await api.register(memberMethodsPlugin, methods);
       await api.register(membershipMethodsPlugin, methods);
       await api.register(stateMethodsPlugin, methods);
@@ -166,7 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(collectionsPlugin, {
         records,
         access,
-        openAnswers,
+        openAnswers: keptAnswers,
         dataHeaders: dataAnswerHeaders,
         changes,
         prepare: prepareAccountWrite(accounts),

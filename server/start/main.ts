@@ -3,7 +3,6 @@ import { existsSync, mkdirSync } from 'node:fs';
 import pino from 'pino';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app.ts';
-import { BatchedLog } from '../http/batchedLog.ts';
 import { requestLogger } from '../http/requestLog.ts';
 import { addressToOpen, loadSettings } from './settings.ts';
 
@@ -24,9 +23,10 @@ const app = await buildServer({
   adminEmails: settings.adminEmails,
   demo: settings.demo,
   connections: settings.connections,
-  // Requests are logged without the tokens that a query string or a path can carry. Lines go out in batches,
-  // without waiting for the write; they are flushed when the process exits.
-  logger: requestLogger(settings.logLevel, BatchedLog.writingTo(pino.destination({ dest: 1, sync: false }))),
+  // Requests are logged without the tokens that a query string or a path can carry. Lines go out in batches (of
+  // 4 KB, or what a few milliseconds brought), without waiting for the write; pino writes what is held when the
+  // process exits.
+  logger: requestLogger(settings.logLevel, pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 10 })),
 });
 if (!existsSync(join(dist, 'index.html'))) app.log.warn('no built app in dist/: serving the API alone (run `npm run build`)');
 
