@@ -220,6 +220,37 @@ describe('access-token relation actions', () => {
   });
 });
 
+describe("the access tokens of an account of the other model with the same id", () => {
+  it.each<[string, 'GET' | 'POST' | 'PUT' | 'DELETE', (id: number, token: string) => string]>([
+    ['list', 'GET', (id) => `/api/AppUsers/${id}/accessTokens`],
+    ['count', 'GET', (id) => `/api/AppUsers/${id}/accessTokens/count`],
+    ['read one', 'GET', (id, token) => `/api/AppUsers/${id}/accessTokens/${token}`],
+    ['change one', 'PUT', (id, token) => `/api/AppUsers/${id}/accessTokens/${token}`],
+    ['make one', 'POST', (id) => `/api/AppUsers/${id}/accessTokens`],
+    ['delete one', 'DELETE', (id, token) => `/api/AppUsers/${id}/accessTokens/${token}`],
+    ['delete all', 'DELETE', (id) => `/api/AppUsers/${id}/accessTokens`],
+  ])('are not theirs to %s (403)', async (_action, method, url) => {
+    const s = await startTestServer();
+    try {
+      // A plain User and an app user that hold the same id.
+      const user = (await s.call('POST', '/api/Users', { body: { email: 'plain@example.com', password: 'plain-1' } })).json<{ id: number }>();
+      let appUser = { id: 0, email: '' };
+      for (let n = 0; appUser.id < user.id; n++) {
+        appUser = (await s.call('POST', '/api/AppUsers', { body: { email: `app${n}@example.com`, password: 'app-1' } })).json<{ id: number; email: string }>();
+      }
+      expect(appUser.id).toBe(user.id);
+      const appToken = await s.login('AppUser', appUser.email, 'app-1');
+      const plain = await s.login('User', 'plain@example.com', 'plain-1');
+      const res = await s.call(method, url(user.id, appToken), { token: plain, ...(method === 'PUT' || method === 'POST' ? { body: { ttl: 60 } } : {}) });
+      expect(res.statusCode, res.body).toBe(403);
+      // The app user's token is still there and still signs in.
+      expect((await s.call('GET', `/api/AppUsers/${appUser.id}`, { token: appToken })).statusCode).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('signupUser and registerUser', () => {
   it('signupUser makes an app user with a name and an e-mail address and keeps its confirmation token', async () => {
     const res = await server.call('POST', '/api/AppUsers/signupUser', { body: { name: 'Sam', email: 'sam@example.com' } });

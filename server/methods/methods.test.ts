@@ -222,3 +222,34 @@ describe('Attendances.getMemAttendance', () => {
     expect(rows.map((r) => r.checkIn)).toEqual([...rows.map((r) => r.checkIn as string)].sort().reverse());
   });
 });
+
+describe('every remote method that writes', () => {
+  // Another app user's member record, which a member may not change.
+  let theirs: number;
+  beforeAll(async () => {
+    const res = await server.call('POST', '/api/Members', { token: admin, body: { userId: 999, firstName: 'Other' } });
+    theirs = res.json<{ id: number }>().id;
+  });
+  const writes: [string, 'GET' | 'POST', () => string, unknown][] = [
+    ['Members.updateMemberProfilePicture of another user', 'GET', () => `/api/Members/updateMemberProfilePicture?id=${theirs}&profile_picture=logo.png`, undefined],
+    ['Members.addNewMember', 'POST', () => '/api/Members/addNewMember', newMember],
+    ['Gyms.editGymProfile', 'POST', () => '/api/Gyms/editGymProfile?id=32', { name: 'Taken over', openTime: '1', closeTime: '2', address: 'a', backgroundImage: 'b', contactNo: 'c', email: 'e', info: 'i' }],
+    ['Gyms.updateGymImage', 'GET', () => '/api/Gyms/updateGymImage?id=32&gym_logo=logo.png', undefined],
+    ['Gyms.updateGymBackgroundImage', 'GET', () => '/api/Gyms/updateGymBackgroundImage?id=32&gym_backimage=logo.png', undefined],
+  ];
+  const snapshot = async (): Promise<unknown[]> => [
+    (await server.call('GET', '/api/Gyms/32')).json(),
+    (await server.call('GET', `/api/Members/${theirs}`, { token: admin })).json(),
+    (await server.call('GET', '/api/Members/count', { token: admin })).json(),
+  ];
+  it.each(writes.flatMap(([name, method, url, body]) => [
+    [name, 'no token', 401, method, url, body] as const,
+    [name, "a member's token", 403, method, url, body] as const,
+  ]))('%s with %s is a %i and changes nothing', async (_name, _who, status, method, url, body) => {
+    const before = await snapshot();
+    const res = await server.call(method, url(), { token: status === 403 ? member : undefined, body });
+    expect(res.statusCode, res.body).toBe(status);
+    expect(res.json()).toMatchObject({ error: { statusCode: status } });
+    expect(await snapshot()).toEqual(before);
+  });
+});
