@@ -205,3 +205,36 @@ describe("another owner's record, on every route kind", () => {
     expect([await stored(f.plural, f.theirs), await stored(f.plural, f.mine)]).toEqual(before);
   });
 });
+
+describe('the values that decide what a member is', () => {
+  const mine = async (): Promise<Record<string, unknown>> => (await server.call('GET', '/api/Members/1', { token: admin })).json();
+
+  it.each([['role', 1], ['gymId', 99], ['memberType', 3], ['createdBy', 7]] as const)(
+    'are the administrator\'s: a member who changes %s gets a 403 on every write path, and it keeps its value',
+    async (name, value) => {
+      const before = await mine();
+      const { id: _id, ...stored } = before;
+      for (const [method, url, body] of [
+        ['PUT', '/api/Members/1', { [name]: value }],
+        ['PUT', '/api/Members', { id: 1, ...stored, [name]: value }],
+        ['POST', '/api/Members/1/replace', { ...stored, [name]: value }],
+        ['POST', '/api/Members/replaceOrCreate', { id: 1, ...stored, [name]: value }],
+      ] as const) {
+        const res = await server.call(method, url, { token: member, body });
+        expect(res.statusCode, `${method} ${url}: ${res.body}`).toBe(403);
+      }
+      expect(await mine()).toEqual(before);
+    },
+  );
+
+  it("stay accepted when sent unchanged, as the app's own save sends them; an administrator changes them", async () => {
+    const { id: _id, ...stored } = await mine();
+    expect(stored).toMatchObject({ role: 2, memberType: 1, gymId: 32 });
+    const saved = await server.call('PUT', '/api/Members', { token: member, body: { id: 1, ...stored, height: '5.5' } });
+    expect(saved.statusCode, saved.body).toBe(200);
+    expect((await server.call('POST', '/api/Members/1/replace', { token: member, body: { ...stored, height: '5.6' } })).statusCode).toBe(200);
+    const byAdmin = await server.call('PUT', '/api/Members/1', { token: admin, body: { role: 3 } });
+    expect(byAdmin.json()).toMatchObject({ role: 3, height: '5.6' });
+    expect((await server.call('PUT', '/api/Members/1', { token: admin, body: { role: stored.role } })).statusCode).toBe(200);
+  });
+});

@@ -5,7 +5,8 @@ import type { Where } from '../data/filter.ts';
 import { model, type ModelDef } from '../../model/table.ts';
 import { administrator, signedIn, type Principal } from '../base/principal.ts';
 import type { Records } from '../data/records.ts';
-import type { JsonRecord } from '../data/values.ts';
+import { toColumn, type JsonRecord } from '../data/values.ts';
+import type { Row } from '../data/database.ts';
 
 const NONE: Where = { id: { inq: [] } };
 
@@ -57,13 +58,18 @@ export class AccessRules {
     if (def.access !== 'reference') administrator(principal);
   }
 
-  /** Refuses values that only an administrator may set (a new record's id among them), and moving a record to another owner. */
-  async checkValues(def: ModelDef, principal: Principal | null, data: JsonRecord): Promise<void> {
+  /**
+   * Refuses values that only an administrator may set (a new record's id among them), and moving a record to
+   * another owner. `stored` is the record changed (none: a new one): its own values may be sent again unchanged,
+   * as the app's save sends the whole record.
+   */
+  async checkValues(def: ModelDef, principal: Principal | null, data: JsonRecord, stored?: Row): Promise<void> {
     if (principal?.isAdmin) return;
     // A chosen id could be one that a deleted record had, and so take over what still refers to it.
     if (data.id !== undefined && data.id !== null) throw badRequest('Only an administrator may choose the "id" of a new record');
     for (const [name, prop] of Object.entries(def.properties)) {
-      if (prop.adminOnly && data[name] !== undefined) throw forbidden(`Only an administrator may set "${name}"`);
+      if (!prop.adminOnly || data[name] === undefined) continue;
+      if (stored === undefined || toColumn(name, prop, data[name]) !== (stored[name] ?? null)) throw forbidden(`Only an administrator may set "${name}"`);
     }
     if (!principal || def.access !== 'member') return;
     if (def.owner?.via === 'userId' && data.userId !== undefined) {

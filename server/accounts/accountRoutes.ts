@@ -117,7 +117,8 @@ function registerAccountRoutes(app: FastifyInstance, def: ModelDef, userModel: U
     return {};
   });
 
-  app.get<{ Querystring: QueryOf<'uid' | 'token' | 'redirect'> }>(`${base}/confirm`, async (request, reply) => {
+  // A GET that writes (it uses up the token): no HEAD route, which would run it too.
+  app.get<{ Querystring: QueryOf<'uid' | 'token' | 'redirect'> }>(`${base}/confirm`, { exposeHeadRoute: false }, async (request, reply) => {
     const query = request.query;
     const uid = parseId(query.uid);
     if (uid === undefined || typeof query.token !== 'string' || query.token === '') throw badRequest('"uid" and "token" are required');

@@ -127,7 +127,7 @@ describe('login', () => {
     ['no password', { email: MEMBER_EMAIL }, 400],
     ['neither address nor name', { password: 'x' }, 400],
     ['a password of the wrong type', { email: MEMBER_EMAIL, password: { $ne: 1 } }, 400],
-  ])('with %s is a %i', async (_name, body, status) => {
+  ])('with %s (%j) is a %i', async (_name, body, status) => {
     const res = await server.call('POST', '/api/AppUsers/login', { body });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ error: { statusCode: status } });

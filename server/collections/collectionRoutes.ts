@@ -113,8 +113,8 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     await access.checkInScope(def, id, scope);
     const { id: bodyId, ...fields } = data;
     if (bodyId !== undefined && bodyId !== null && bodyId !== id) throw badRequest('The id of the body differs from the id of the record');
-    await access.checkValues(def, principal, fields);
     const before = records.row(def, id);
+    await access.checkValues(def, principal, fields, before);
     const prepared = await opts.prepare(def, fields, 'update', id, byOf(principal));
     if (replace && !principal?.isAdmin) {
       // A replacement by its owner keeps the owner and the values that only an administrator may set, unless the

@@ -12,6 +12,8 @@ import { UploadRate } from './uploadRate.ts';
 export interface ContainersOptions {
   /** Folder that holds one sub-folder per container. */
   root: string;
+  /** The store of `root` when the server shares it with its other parts; none: one of these routes' own. */
+  store?: ContainerStore;
   /** Largest upload accepted, in bytes. */
   maxFileBytes: number;
   /** Most uploads one client (by its address) may start in a minute; none: no limit. */
@@ -41,7 +43,7 @@ const createContainerSchema = {
 } as const;
 
 export const containersPlugin: FastifyPluginAsync<ContainersOptions> = async (app, options) => {
-  const store = new ContainerStore(options.root, options.containerQuotaBytes);
+  const store = options.store ?? new ContainerStore(options.root, options.containerQuotaBytes);
   const rate = options.uploadsPerMinute === undefined ? undefined : new UploadRate(options.uploadsPerMinute);
   await store.ensureContainer(DEFAULT_CONTAINER);
   await store.removeLeftovers();

@@ -30,6 +30,8 @@ describe('requests that cannot be served', () => {
     ['a date that is not a date', 'PUT', '/api/Members/1', { 'content-type': 'application/json' }, '{"dob": "yesterday"}', 400],
     ['a required value made empty', 'PUT', '/api/Members/1', { 'content-type': 'application/json' }, '{"firstName": null}', 400],
     ['an unsupported content type', 'PUT', '/api/Members/1', { 'content-type': 'application/xml' }, '<x/>', 415],
+    ['a plain text body', 'PUT', '/api/Members/1', { 'content-type': 'text/plain' }, '{"height": "6"}', 415],
+    ['a plain text body of a remote method', 'POST', '/api/Gyms/editGymProfile', { 'content-type': 'text/plain; charset=utf-8' }, 'x', 415],
     ['an unknown id', 'PUT', '/api/Members/999', { 'content-type': 'application/json' }, '{"height": "6"}', 404],
     ['an id that is not a number', 'GET', '/api/Members/abc', {}, undefined, 404],
     ['an unknown route', 'GET', '/api/Nothing/here', {}, undefined, 404],

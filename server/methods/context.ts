@@ -13,6 +13,8 @@ export interface MethodsOptions {
   access: AccessRules;
   /** JSON answers of frequent reads, each kept until a table it was read from is written. */
   answers: ReadCache<KeptAnswer>;
+  /** Resolves when the pictures' container holds a file of this name; a 404 otherwise. */
+  storedPicture: (name: string) => Promise<unknown>;
 }
 
 /** A required record id from the query string, or a 400. */

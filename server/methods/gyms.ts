@@ -39,6 +39,9 @@ const editFields = [
 
 type EditBody = { id?: number } & { [F in (typeof editFields)[number][0]]: string };
 
+/** The options of a GET route that writes: no HEAD route, which would run it too. */
+const writes = { exposeHeadRoute: false } as const;
+
 export const gymMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access }) => {
   const gym = model('Gym');
   const change = async (id: number, data: JsonRecord): Promise<JsonRecord> => {
@@ -67,14 +70,14 @@ export const gymMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, 
     return change(id, data);
   });
 
-  app.get<{ Querystring: QueryOf<'id' | 'gym_logo'> }>('/Gyms/updateGymImage', async (request) => {
+  app.get<{ Querystring: QueryOf<'id' | 'gym_logo'> }>('/Gyms/updateGymImage', writes, async (request) => {
     administrator(request.principal);
     const id = requiredId(request.query);
     const gymLogo = requiredFileName(request.query, 'gym_logo');
     return change(id, { gymLogo });
   });
 
-  app.get<{ Querystring: QueryOf<'id' | 'gym_backimage'> }>('/Gyms/updateGymBackgroundImage', async (request) => {
+  app.get<{ Querystring: QueryOf<'id' | 'gym_backimage'> }>('/Gyms/updateGymBackgroundImage', writes, async (request) => {
     administrator(request.principal);
     const id = requiredId(request.query);
     const gymBackImage = requiredFileName(request.query, 'gym_backimage');

@@ -56,7 +56,7 @@ const newMemberSchema = {
   required: newMemberFields.filter(([, , , required]) => required).map(([name]) => name),
 };
 
-export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access, answers }) => {
+export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access, answers, storedPicture }) => {
   const member = model('Member');
 
   // The member records of one app user, oldest first; the caller's own, unless an administrator asks (checked on
@@ -74,12 +74,14 @@ export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (ap
     });
   });
 
-  // Records a newly uploaded picture as the member's `profilePicture`; answers the changed record.
-  app.get<{ Querystring: QueryOf<'id' | 'profile_picture'> }>('/Members/updateMemberProfilePicture', async (request) => {
+  // Records a newly uploaded picture as the member's `profilePicture`; answers the changed record. A GET that
+  // writes: it has no HEAD route, which would run it too.
+  app.get<{ Querystring: QueryOf<'id' | 'profile_picture'> }>('/Members/updateMemberProfilePicture', { exposeHeadRoute: false }, async (request) => {
     const scope = await access.updateScope(member, request.principal);
     const id = requiredId(request.query);
     const profilePicture = requiredFileName(request.query, 'profile_picture');
     await access.checkInScope(member, id, scope);
+    await storedPicture(profilePicture);
     const record = await records.patch(member, id, { profilePicture });
     if (!record) throw notFound(`Unknown "Member" id "${id}".`);
     return record;

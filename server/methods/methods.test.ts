@@ -1,5 +1,7 @@
 // The model-specific remote methods over HTTP.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../../testing/testServer.ts';
 
 let server: TestServer;
@@ -58,6 +60,7 @@ describe('Members', () => {
   });
 
   it('updateMemberProfilePicture records the stored file name and answers the record', async () => {
+    await writeFile(join(server.filesRoot, 'container1', '1_1700000000.jpg'), 'picture');
     const res = await server.call('GET', '/api/Members/updateMemberProfilePicture?id=1&profile_picture=1_1700000000.jpg', { token: member });
     expect(res.json()).toMatchObject({ id: 1, profilePicture: '1_1700000000.jpg' });
     expect((await server.call('GET', '/api/Members/1', { token: member })).json()).toMatchObject({ profilePicture: '1_1700000000.jpg' });
@@ -67,7 +70,8 @@ describe('Members', () => {
     ['no picture name', '/api/Members/updateMemberProfilePicture?id=1', 400],
     ['a name with a folder part', `/api/Members/updateMemberProfilePicture?id=1&profile_picture=${encodeURIComponent('../x.jpg')}`, 400],
     ['an unknown member', '/api/Members/updateMemberProfilePicture?id=999&profile_picture=a.jpg', 404],
-  ])('updateMemberProfilePicture with %s is a %i', async (_name, url, status) => {
+    ['a name that the pictures\' container does not hold', '/api/Members/updateMemberProfilePicture?id=1&profile_picture=never-uploaded.jpg', 404],
+  ])('updateMemberProfilePicture with %s: %s is a %i', async (_name, url, status) => {
     expect((await server.call('GET', url, { token: admin })).statusCode).toBe(status);
   });
 
@@ -90,6 +94,7 @@ describe('Members', () => {
   it('updateMemberProfilePicture takes a name of exactly 255 bytes', async () => {
     const exact = 'é'.repeat(123) + 'a'.repeat(5) + '.jpg';
     expect(Buffer.byteLength(exact)).toBe(255);
+    await writeFile(join(server.filesRoot, 'container1', exact), 'picture');
     const res = await server.call('GET', `/api/Members/updateMemberProfilePicture?id=1&profile_picture=${encodeURIComponent(exact)}`, { token: member });
     expect(res.json()).toMatchObject({ profilePicture: exact });
   });
@@ -251,5 +256,27 @@ describe('every remote method that writes', () => {
     expect(res.statusCode, res.body).toBe(status);
     expect(res.json()).toMatchObject({ error: { statusCode: status } });
     expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('HEAD of a GET that writes', () => {
+  it.each([
+    ['Members.updateMemberProfilePicture', '/api/Members/updateMemberProfilePicture?id=1&profile_picture=head.png'],
+    ['Gyms.updateGymImage', '/api/Gyms/updateGymImage?id=32&gym_logo=head.png'],
+    ['Gyms.updateGymBackgroundImage', '/api/Gyms/updateGymBackgroundImage?id=32&gym_backimage=head.png'],
+  ])('%s is answered without writing', async (_name, url) => {
+    await writeFile(join(server.filesRoot, 'container1', 'head.png'), 'picture');
+    const before = [(await server.call('GET', '/api/Gyms/32')).body, (await server.call('GET', '/api/Members/1', { token: admin })).body];
+    const res = await server.call('HEAD', url, { token: admin });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect([(await server.call('GET', '/api/Gyms/32')).body, (await server.call('GET', '/api/Members/1', { token: admin })).body]).toEqual(before);
+  });
+
+  it('AppUsers.confirm leaves the confirmation token unused', async () => {
+    const created = (await server.call('POST', '/api/AppUsers', { body: { email: 'head-confirm@example.com', password: 'pw-1' } })).json<{ id: number }>();
+    const confirm = server.accountTokens.find((t) => t.purpose === 'confirm' && t.userId === created.id);
+    const url = `/api/AppUsers/confirm?uid=${created.id}&token=${confirm?.token ?? ''}`;
+    expect((await server.call('HEAD', url)).statusCode).toBeGreaterThanOrEqual(400);
+    expect((await server.call('GET', url)).statusCode).toBe(200);
   });
 });

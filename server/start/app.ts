@@ -20,7 +20,8 @@ import { SignIns } from '../accounts/signIns.ts';
 import { ChangeFeed } from '../data/changes.ts';
 import { collectionsPlugin } from '../collections/collectionRoutes.ts';
 import type { KeptAnswer } from '../base/keptAnswers.ts';
-import { containersPlugin } from '../files/containerRoutes.ts';
+import { containersPlugin, DEFAULT_CONTAINER } from '../files/containerRoutes.ts';
+import { ContainerStore } from '../files/containerStore.ts';
 import { closeDatabase, openDatabase } from '../data/database.ts';
 import { answerClientError } from '../http/clientErrors.ts';
 import { registerCors } from '../http/cors.ts';
@@ -108,6 +109,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: answerClientError,
   });
   app.server.maxConnections = limits.maxConnections;
+  // The API takes JSON and multipart forms: a plain text body is a type it does not take (415), as any other.
+  app.removeContentTypeParser('text/plain');
   const database = openDatabase(options.databasePath);
   // Queries run through the statement runner, so Kysely's own driver never opens: the connection is closed here.
   app.addHook('onClose', async () => {
@@ -140,7 +143,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (api) => {
       await api.register(accountsPlugin, { accounts, records, tokens, tokenTtl, onAccountToken: options.onAccountToken });
-      const methods = { records, access, answers: keptAnswers };
+      // A member's picture names a file of the pictures' container.
+      const files = new ContainerStore(options.filesRoot, options.containerQuotaBytes);
+      const methods = { records, access, answers: keptAnswers, storedPicture: (name: string) => files.getFile(DEFAULT_CONTAINER, name) };
       await api.register(memberMethodsPlugin, methods);
       await api.register(membershipMethodsPlugin, methods);
       await api.register(stateMethodsPlugin, methods);
@@ -160,6 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       });
       await api.register(containersPlugin, {
         root: options.filesRoot,
+        store: files,
         maxFileBytes: options.maxFileBytes ?? 20 * 1024 * 1024,
         uploadsPerMinute: options.uploadsPerMinute,
         containerQuotaBytes: options.containerQuotaBytes,
