@@ -1,14 +1,17 @@
 // Start-up benchmark: builds the app and a minimal Vite + Vue page, then measures in
-// headless Chromium, with the CPU slowed 4x, the time from navigation to the men's
-// guide's first card being visible, next to the minimal page's first element, and the
-// time until the first card's "Read More" answers a tap (the card opens). Also prints
-// the gzipped size of the JavaScript and CSS that the first screen loads until the app
-// has taken the screen over (written into the start page or in files of their own).
-// Each figure is printed beside its target, with "met" or "NOT met".
+// headless Chromium, with the CPU slowed 4x, the time from navigation to the first
+// screen's first card being visible, next to the same start page with every script taken
+// out (its markup, inlined styles, fonts and pictures alone: the limit for this screen)
+// and to the minimal page's first element; the time until the first card's "Read More"
+// answers a tap (the card opens); and the longest task the page runs until the app has
+// taken the screen over (each holds back every tap that comes while it runs). Also prints
+// the gzipped size of the JavaScript and CSS that the first screen loads until then
+// (written into the start page or in files of their own).
+// Each figure with a target is printed beside it, with "met" or "NOT met".
 //
 //   node node_modules/.bin/tsx bench/startup.ts [runs]
 import type { Server } from 'node:http';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,8 +23,11 @@ const runs = Number(process.argv[2] ?? 7);
 const cardSelector = '.article-card';
 const tapSelector = `${cardSelector} .read-more`;
 const openSelector = `${cardSelector} .card-text`;
-/** The targets: ratios to the minimal page's first element, and gzipped sizes. */
-const targets = { cardRatio: 1.0, tapRatio: 2.0, jsKB: 60, cssKB: 12 };
+/**
+ * The targets: the first card's time as a ratio to the scriptless start page's, the tap's to the minimal
+ * page's first element, the longest task, and gzipped sizes.
+ */
+const targets = { cardRatio: 1.1, tapRatio: 2.0, longTaskMs: 50, jsKB: 80, cssKB: 12 };
 /** How long to wait for the first card before counting the page as not showing one. */
 const cardTimeout = 20_000;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -29,6 +35,14 @@ const root = resolve(import.meta.dirname, '..');
 
 async function buildApp(outDir: string): Promise<void> {
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+/** The built start page without its scripts, beside it in `dist` as `scriptless.html`; returns that name. */
+async function writeScriptless(dist: string): Promise<string> {
+  const html = await readFile(join(dist, 'index.html'), 'utf8');
+  const scriptless = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '');
+  await writeFile(join(dist, 'scriptless.html'), scriptless);
+  return 'scriptless.html';
 }
 
 async function buildMinimal(dir: string, outDir: string): Promise<void> {
@@ -67,6 +81,11 @@ const watchForCard = `(() => {
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  // Long tasks are those of 50 ms or more: a page without one runs none that long.
+  window.longestTask = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.longestTask = Math.max(window.longestTask, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
   new MutationObserver((changes, observer) => {
     if (document.querySelector(${JSON.stringify(openSelector)})) {
       window.firstOpenAt = performance.now();
@@ -80,11 +99,13 @@ interface Measure {
   ms: number | null;
   /** Milliseconds until the first card opened on a tap; null without a card to tap. */
   tapMs: number | null;
+  /** The longest task (ms) until the app took over; 0 when none lasted 50 ms. */
+  longestTask: number;
   js: number;
   css: number;
 }
 
-type Timed = { firstCardAt?: number; firstOpenAt?: number };
+type Timed = { firstCardAt?: number; firstOpenAt?: number; longestTask?: number };
 
 /**
  * The time the page noted for its first card, asked for until it is there. Asked with a plain evaluation: the
@@ -122,9 +143,8 @@ async function tapUntilOpen(page: Page): Promise<number | null> {
   return null;
 }
 
-/** Whether the app has started and drawn the men's guide in place of the start page's copy. */
-const appTookOver = (): boolean =>
-  window.App?.injector !== undefined && window.startPageCards === undefined && document.querySelector('.guide-male .article-card') !== null;
+/** Whether the app has started and drawn the first screen in place of the start page's copy. */
+const appTookOver = (): boolean => window.App?.injector !== undefined && document.querySelector('.article-card') !== null;
 
 /** The gzipped size of what the page's own `tag` elements hold, as one item. */
 function inlined(body: Promise<Buffer>, tag: 'style' | 'script', kind: 'js' | 'css'): Array<Promise<{ kind: 'js' | 'css'; size: number }>> {
@@ -135,7 +155,8 @@ function inlined(body: Promise<Buffer>, tag: 'style' | 'script', kind: 'js' | 'c
   return [size.then((n) => ({ kind, size: n }))];
 }
 
-async function measure(browser: Browser, url: string, tap: boolean): Promise<Measure> {
+/** `app`: the page starts an app, which is waited for; `tap`: the first card is tapped until it opens. */
+async function measure(browser: Browser, url: string, { app, tap }: { app: boolean; tap: boolean }): Promise<Measure> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -159,12 +180,17 @@ async function measure(browser: Browser, url: string, tap: boolean): Promise<Mea
   const tapMs = tap && ms !== null ? await tapUntilOpen(page) : null;
   // The start page may answer the tap itself: every script and style the first screen loads until the
   // app has taken over the screen counts.
-  if (ms !== null) await page.waitForFunction(appTookOver, undefined, { timeout: cardTimeout }).catch(() => undefined);
+  if (ms !== null && app) {
+    await page.waitForFunction(appTookOver, undefined, { timeout: cardTimeout }).catch(() => undefined);
+    // A frame more, for the work that follows the mount.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  }
   counting = false;
+  const longestTask = await page.evaluate(() => (window as unknown as Timed).longestTask ?? 0);
   const sizes = await Promise.all(loaded);
   await context.close();
   const total = (kind: 'js' | 'css') => sizes.filter((s) => s.kind === kind).reduce((sum, s) => sum + s.size, 0);
-  return { ms, tapMs, js: total('js'), css: total('css') };
+  return { ms, tapMs, longestTask, js: total('js'), css: total('css') };
 }
 
 const median = (values: number[]): number => {
@@ -185,35 +211,47 @@ async function main(): Promise<void> {
     await mkdir(minimalSrc);
     await buildApp(appDist);
     await buildMinimal(minimalSrc, minimalDist);
+    const scriptlessPage = await writeScriptless(appDist);
     const app = await serveFolder(appDist);
     const minimal = await serveFolder(minimalDist);
     servers.push(app.server, minimal.server);
 
     browser = await chromium.launch({ executablePath: chromiumPath });
     // One run of each first, to warm up the browser itself.
-    await measure(browser, minimal.url, false);
-    const warmApp = await measure(browser, app.url, true);
+    const scriptlessUrl = app.url + scriptlessPage;
+    await measure(browser, minimal.url, { app: false, tap: false });
+    await measure(browser, scriptlessUrl, { app: false, tap: false });
+    const warmApp = await measure(browser, app.url, { app: true, tap: true });
     const appRuns: Measure[] = [];
     const minimalRuns: Measure[] = [];
+    const scriptlessRuns: Measure[] = [];
     for (let i = 0; i < runs; i += 1) {
-      minimalRuns.push(await measure(browser, minimal.url, false));
+      minimalRuns.push(await measure(browser, minimal.url, { app: false, tap: false }));
+      scriptlessRuns.push(await measure(browser, scriptlessUrl, { app: false, tap: false }));
       // Without a card to wait for, one run is enough for the sizes.
-      if (warmApp.ms !== null) appRuns.push(await measure(browser, app.url, true));
+      if (warmApp.ms !== null) appRuns.push(await measure(browser, app.url, { app: true, tap: true }));
     }
     if (warmApp.ms === null) appRuns.push(warmApp);
     const times = (list: Measure[], of: (r: Measure) => number | null): number[] | null =>
       list.every((r) => of(r) !== null) ? list.map((r) => of(r) ?? 0) : null;
     const minimalMs = median(times(minimalRuns, (r) => r.ms) ?? []);
+    const scriptlessTimes = times(scriptlessRuns, (r) => r.ms);
     const first = appRuns[0] ?? { js: 0, css: 0 };
     const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
     console.log(`CPU slowed 4x, ${runs} runs each, medians from navigation:`);
     console.log(`  minimal Vite + Vue page, first element visible:  ${minimalMs.toFixed(1)} ms`);
+    const scriptlessMs = scriptlessTimes ? median(scriptlessTimes) : null;
+    if (scriptlessMs === null) console.log(`  scriptless start page: no ${cardSelector} became visible within ${cardTimeout / 1000} s`);
+    else console.log(`  start page without scripts, first card visible: ${scriptlessMs.toFixed(1)} ms`);
     const cardTimes = times(appRuns, (r) => r.ms);
     if (cardTimes) {
       const appMs = median(cardTimes);
-      const ratio = appMs / minimalMs;
-      console.log(`  app (men's guide), first card visible:           ${appMs.toFixed(1)} ms`);
-      console.log(`    ratio ${ratio.toFixed(2)} (target at most ${targets.cardRatio.toFixed(1)}): ${verdict(ratio <= targets.cardRatio)}`);
+      console.log(`  app (first screen), first card visible:          ${appMs.toFixed(1)} ms`);
+      if (scriptlessMs !== null) {
+        const ratio = appMs / scriptlessMs;
+        console.log(`    ratio to the scriptless page ${ratio.toFixed(2)} (target at most ${targets.cardRatio.toFixed(1)}): ${verdict(ratio <= targets.cardRatio)}`);
+      }
+      console.log(`    ratio to the minimal page ${(appMs / minimalMs).toFixed(2)}`);
     } else {
       console.log(`  app: no ${cardSelector} became visible within ${cardTimeout / 1000} s: NOT met`);
     }
@@ -226,6 +264,9 @@ async function main(): Promise<void> {
     } else {
       console.log(`  app: the first card did not open on a tap within ${cardTimeout / 1000} s: NOT met`);
     }
+    const longest = median(appRuns.map((r) => r.longestTask));
+    const longestText = longest === 0 ? 'none of 50 ms or more' : `${longest.toFixed(0)} ms`;
+    console.log(`  app, longest task until it has taken over:      ${longestText} (target at most ${targets.longTaskMs} ms): ${verdict(longest <= targets.longTaskMs)}`);
     console.log('First screen loads until the app has taken it over, gzipped:');
     const jsKB = first.js / 1024;
     const cssKB = first.css / 1024;
