@@ -13,7 +13,7 @@ import { rootModuleName } from './app/gymFerrolan.ts';
 import { declareAppModules } from './app/modules.ts';
 import { prepareApp, startNavigation } from './shell/startup/start.ts';
 import { drawSideMenu, mountInSteps, nextTask } from './shell/startup/drawingSteps.ts';
-import { takeOverStartPageCards } from './gym/mainpage/startPageCards.ts';
+import { firstScreen } from './app/firstScreen.ts';
 
 const registry = new ModuleRegistry();
 const App = declareAppModules(registry);
@@ -36,8 +36,8 @@ async function start(outlet: HTMLElement): Promise<void> {
   await nextTask();
   try {
     await mountInSteps(started.app, outlet, () => {
-      // The app answers taps from now on, and draws open the cards the start page opened.
-      takeOverStartPageCards();
+      // The app answers taps from now on, and takes over what the start page's own script did.
+      firstScreen.startPage?.takeOver();
       // The start page hid its copy of the first screen when it was opened at another screen; the outlet
       // now holds the app's own drawing.
       document.documentElement.classList.remove('start-elsewhere');

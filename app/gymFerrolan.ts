@@ -41,12 +41,12 @@ export function runStep(
   session.appType = appType;
 }
 
-/** No screen is cached; the sixteen states; every other address leads to the men's guide. */
+/** No screen is cached; the sixteen states; every other address leads to the first screen. */
 export function configStep(navigation: NavigationProvider): void {
   const screens = screenStates(screenGroups);
   navigation.maxCache(0).pageLoader(pageLoader(screens));
   for (const [name, definition] of navigationStates(screens)) navigation.state(name, definition);
-  navigation.otherwise(fallbackPath);
+  navigation.otherwise(fallbackPath(screens));
 }
 
 export function defineRootModule(registry: ModuleRegistry): Module {

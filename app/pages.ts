@@ -1,5 +1,5 @@
 // Pages by their path ("gym/mainpage/malespage"): a screen group's page comes from the group, loaded when
-// its state is first entered (the first screen's comes with the app); a page of a screen that no group
+// its state is first entered (the first screen's comes with the app, app/firstScreen.ts); a page of a screen that no group
 // brings yet is looked up among the screen folders' pages. Pages are named in lower case; the components
 // that pages share (ArticleCard.vue) are not pages. A page that is not there is an empty page, and in
 // development an error on the console that names it. Every page but the first screen's and the shell's
@@ -9,13 +9,12 @@ import type { PageLoader } from '../shell/framework/navigation.ts';
 import type { PageSource, ScreenState } from '../shell/framework/screenDefinition.ts';
 import EmptyPage from '../shell/framework/EmptyPage.vue';
 import MenuPage from '../templates/menu.vue';
+import { firstScreen } from './firstScreen.ts';
 import { loadKitStylesheet } from './kitStylesheet.ts';
 
 type PageModule = { default: Component };
 
-// The first screen's page is part of the app itself, not a page to load.
-const firstScreenPage = 'gym/mainpage/malespage';
-const folderPages = import.meta.glob<PageModule>(['../gym/**/*.vue', '!../gym/**/[A-Z]*.vue', '!../gym/mainpage/malespage.vue']);
+const folderPages = import.meta.glob<PageModule>(['../gym/**/*.vue', '!../gym/**/[A-Z]*.vue']);
 
 export function pageLoader(
   screens: readonly ScreenState[],
@@ -24,12 +23,14 @@ export function pageLoader(
 ): PageLoader {
   const sources = new Map<string, PageSource>();
   for (const { page, load } of screens) if (load) sources.set(page, load);
+  // The first screen's page is part of the app itself, not a page to load.
+  const firstPage = screens.find((state) => state.name === firstScreen.state)?.page;
   return async (page) => {
     if (page === 'templates/menu') return MenuPage;
     if (page === '') return EmptyPage;
+    if (page === firstPage) return firstScreen.page.default;
     const load = sources.get(page) ?? folderPages[`../${page}.vue`];
     if (load) {
-      if (page === firstScreenPage) return (await load()).default;
       const [module] = await Promise.all([load(), loadKitStylesheet()]);
       return module.default;
     }

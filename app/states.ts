@@ -2,9 +2,17 @@
 // screen groups.
 import type { StateDefinition } from '../shell/framework/navigation.ts';
 import type { ScreenGroup, ScreenState } from '../shell/framework/screenDefinition.ts';
+import { firstScreen } from './firstScreen.ts';
 
-/** The path that every address naming no state leads to: the men's workout guide. */
-export const fallbackPath = '/app/malespage';
+/** The path of the shell state "app", in which every screen's path is. */
+const shellPath = '/app';
+
+/** The path that every address naming no state leads to: the first screen's. */
+export function fallbackPath(screens: readonly ScreenState[]): string {
+  const first = screens.find((state) => state.name === firstScreen.state);
+  if (!first) throw new Error(`No screen group brings the first screen "${firstScreen.state}"`);
+  return shellPath + first.url;
+}
 
 /** The shell's screens in the order in which they are declared. */
 const screenOrder: readonly string[] = [
@@ -26,7 +34,7 @@ export function screenStates(groups: readonly ScreenGroup[]): ScreenState[] {
 /** The states, in the order in which they are declared: the shell first, then every screen. */
 export function navigationStates(screens: readonly ScreenState[]): Array<[name: string, definition: StateDefinition]> {
   return [
-    ['app', { url: '/app', abstract: true, page: 'templates/menu', controller: 'AppCtrl' }],
+    ['app', { url: shellPath, abstract: true, page: 'templates/menu', controller: 'AppCtrl' }],
     ...screens.map(({ name, url, page, controller, params }): [string, StateDefinition] => [
       name,
       { url, views: { menuContent: { page, controller }, fabContent: { page: '' } }, ...(params ? { params } : {}) },

@@ -1,8 +1,8 @@
 // The start page carries the first screen as the app draws it: its first card is there before any script
-// has run, the app's own drawing matches it, and a start address naming another screen never shows it.
-import { readFile } from 'node:fs/promises';
-import { expect, test } from '@playwright/test';
-import { appDrawnWhole, firstScreenFile } from '../tooling/firstScreenMarkup.ts';
+// has run, the app's own drawing matches it at any window size, and a start address naming another screen
+// never shows it.
+import { expect, test, type Page } from '@playwright/test';
+import { drawnMarkup } from './drawnMarkup.ts';
 
 type Seen = { guideSeen?: boolean };
 
@@ -47,18 +47,45 @@ test("a frame with the whole copy is drawn before the app starts", async ({ page
   expect(copyDrawnAt ?? Infinity).toBeLessThan(appSetAt ?? 0);
 });
 
-test("the start page's copy of the first screen is what the app draws", async ({ page }) => {
-  // As the copy was taken: before the side menu builds its content, when the browser is idle.
-  await page.addInitScript(() => {
-    window.requestIdleCallback = () => 0;
+/** Whether the app has drawn all of what the copy holds: the guide's cards and the side menu's closed drawer. */
+const appDrawnWhole = (): boolean =>
+  window.App?.injector !== undefined && document.querySelectorAll('#app .article-card').length === 11 && document.querySelector('aside.q-drawer') !== null;
+
+/** What the kit sizes from the window in the page, and the copy leaves to the stylesheet. */
+const measured = '.q-layout, .q-page-container';
+
+/** Waits until fonts and the pictures in view are there. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => {
+      const box = img.getBoundingClientRect();
+      return !(box.bottom > 0 && box.top < innerHeight && box.width > 0) || (img.complete && img.naturalWidth > 0);
+    }),
+  );
+}
+
+for (const viewport of [{ width: 412, height: 860 }, { width: 360, height: 640 }, { width: 768, height: 1024 }]) {
+  test(`at ${viewport.width}x${viewport.height}, the start page's copy of the first screen looks and reads as the app draws it`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    // The copy, with the app's scripts held back.
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await page.goto('/');
+    await settled(page);
+    const copy = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    // The side menu's content is built once the browser is idle: not part of the copy.
+    const copyMarkup = await drawnMarkup(page.locator('#app > .q-layout'), measured);
+    await page.unroute('**/assets/*.js');
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await page.goto('/');
+    await page.waitForFunction(appDrawnWhole);
+    await settled(page);
+    expect(await drawnMarkup(page.locator('#app > .q-layout'), measured)).toBe(copyMarkup);
+    expect(await page.screenshot({ animations: 'disabled', caret: 'hide' })).toEqual(copy);
   });
-  await page.goto('/');
-  await page.waitForFunction(appDrawnWhole);
-  // The built code resolves its pictures against the page's address; the copy names them relative to it.
-  const drawn = await page.evaluate(() => document.querySelector('#app')?.innerHTML.split(location.origin + '/').join('./'));
-  const copy = (await readFile(firstScreenFile, 'utf8')).trim();
-  expect(drawn, `the copy is out of date: take it again with \`node node_modules/.bin/tsx tooling/captureFirstScreen.ts\``).toBe(copy);
-});
+}
 
 const elsewhere: ReadonlyArray<[path: string, shown: string]> = [
   ['/#/app/login', 'input'],

@@ -2,13 +2,12 @@
 // opens the card as the app draws it, the app keeps it open when it takes over the screen and answers
 // the next taps itself; other taps before the start do no harm.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { drawnMarkup } from './drawnMarkup.ts';
 
 type Marked = Element & { fromCopy?: boolean };
 
 const card = (page: Page, id: string): Locator => page.locator(`.guide-male .article-card[data-card="${id}"]`);
-/** A card's markup, with its picture named relative to the start page as in the page's copy. */
-const drawing = (page: Page, id: string): Promise<string> =>
-  card(page, id).evaluate((el) => el.outerHTML.split(`${location.origin}/`).join('./'));
+const drawing = (page: Page, id: string): Promise<string> => drawnMarkup(card(page, id));
 const openCards = (page: Page): Promise<string[]> =>
   page.locator('.guide-male .article-card:has(> .card-text)').evaluateAll((cards) => cards.map((el) => (el as HTMLElement).dataset.card ?? ''));
 
@@ -98,8 +97,8 @@ test("the start page's open texts of the cards are what the app draws", async ({
   const ids = await page.locator('.guide-male .article-card').evaluateAll((cards) => cards.map((el) => (el as HTMLElement).dataset.card ?? ''));
   for (const id of ids) {
     await card(page, id).locator('.read-more').click();
-    const drawn = await card(page, id).locator('.card-text').evaluate((el) => el.outerHTML);
-    const stored = await page.evaluate((name) => document.querySelector(`template[data-card-text="${name}"]`)?.innerHTML, id);
-    expect(drawn, 'the open texts are out of date: take them again with `node node_modules/.bin/tsx tooling/captureFirstScreen.ts`').toBe(stored);
+    const drawn = await drawnMarkup(card(page, id).locator('.card-text'));
+    const stored = await drawnMarkup(page.locator(`template[data-card-text="${id}"]`));
+    expect(`<template data-card-text="${id}">${drawn}</template>`).toBe(stored);
   }
 });

@@ -1,8 +1,6 @@
-// The workout guides' screens: their states with their controllers and pages. The men's guide is the
-// first screen, so its page comes with the app.
+// The workout guides' screens: their states with their controllers and pages.
 import { defineScreen } from '../../shell/framework/screenDefinition.ts';
 import { femalespageCtrl, malespageCtrl } from './mainpage.ts';
-import * as malesPage from './malespage.vue';
 
 export const mainpageScreens = defineScreen(
   {
@@ -10,7 +8,7 @@ export const mainpageScreens = defineScreen(
     url: '/malespage',
     controller: malespageCtrl,
     page: 'gym/mainpage/malespage',
-    load: () => Promise.resolve(malesPage),
+    load: () => import('./malespage.vue'),
   },
   {
     name: 'app.femalespage',

@@ -1,6 +1,9 @@
-// The cards that the start page's own script opened before the app had started: the start page answers a
-// tap on a card's "Read More" of its copy of the men's guide by itself (tooling/cardTapsBeforeStart.ts),
-// and the app, when it takes over the screen, draws those cards open.
+// The men's guide's cards on the start page, before the app has started: the start page's own script
+// answers a tap on a card's "Read More" of its copy of the guide, opening (or closing) the card as the app
+// would draw it from the open texts that the page carries in a template per card; when the app takes over
+// the screen, it stops that script and draws the cards that are open as open. The build draws the guide a
+// second time with every card open to take those texts (app/drawFirstScreen.ts).
+import type { StartPageExtras } from '../../shell/startup/startPage.ts';
 
 /** What the start page's script keeps: the ids ("intro" or a tip's number) of the cards now open. */
 export interface StartPageCards {
@@ -15,16 +18,55 @@ declare global {
   }
 }
 
-let openBeforeStart: string[] = [];
+/** The attribute naming the card whose open text a template of the start page holds. */
+const cardTextAttribute = 'data-card-text';
 
-/** Ends the start page's answering of taps and keeps the cards it left open. Called as the app mounts. */
-export function takeOverStartPageCards(): void {
-  const early = window.startPageCards;
-  if (!early) return;
-  early.stop();
-  openBeforeStart = [...early.open];
-  delete window.startPageCards;
+/** Runs in the start page as it stands, as the text of an inline script: it may use nothing from outside. */
+function answerCardTaps(): void {
+  const open: string[] = [];
+  const rowOf = (event: Event): HTMLElement | null =>
+    event.target instanceof Element ? event.target.closest<HTMLElement>('#app .article-card > .read-more') : null;
+  const toggle = (row: HTMLElement): void => {
+    const id = row.parentElement?.dataset.card;
+    if (id === undefined) return;
+    const at = open.indexOf(id);
+    if (at < 0) {
+      const text = document.querySelector<HTMLTemplateElement>(`template[data-card-text="${id}"]`);
+      if (!text) return;
+      // The open text follows the row, as the app draws it.
+      row.after(text.content.cloneNode(true));
+      open.push(id);
+    } else {
+      row.parentElement?.querySelector(':scope > .card-text')?.remove();
+      open.splice(at, 1);
+    }
+    row.setAttribute('aria-expanded', String(at < 0));
+  };
+  const onClick = (event: MouseEvent): void => {
+    const row = rowOf(event);
+    if (row) toggle(row);
+  };
+  const onKey = (event: KeyboardEvent): void => {
+    const row = rowOf(event);
+    if (!row || (event.key !== 'Enter' && event.key !== ' ')) return;
+    if (event.key === ' ') event.preventDefault();
+    toggle(row);
+  };
+  document.addEventListener('click', onClick);
+  document.addEventListener('keydown', onKey);
+  const cards: StartPageCards = {
+    open,
+    stop: () => {
+      document.removeEventListener('click', onClick);
+      document.removeEventListener('keydown', onKey);
+    },
+  };
+  window.startPageCards = cards;
 }
+
+let openBeforeStart: string[] = [];
+/** Set by the build's drawing of every open text: the guide's next first drawing shows every card open. */
+let drawingEveryCardOpen = false;
 
 /** The ids of the cards the start page left open, once: the guide's first drawing shows them open. */
 export function takeCardsOpenedBeforeStart(): string[] {
@@ -32,3 +74,34 @@ export function takeCardsOpenedBeforeStart(): string[] {
   openBeforeStart = [];
   return ids;
 }
+
+/** Whether the guide is drawn with every card open (see `drawingEveryCardOpen`). */
+export const everyCardOpen = (): boolean => drawingEveryCardOpen;
+
+/** The templates of the cards' open texts, taken from a drawing of the guide with every card open. */
+function openTexts(markup: string): string {
+  // An open card ends in its text, which holds paragraphs and line breaks only.
+  const texts = [...markup.matchAll(/data-card="([^"]+)"[^>]*>(?:(?!data-card=")[\s\S])*?(<div class="card-text"[^>]*>[\s\S]*?<\/div>)/g)];
+  const cards = markup.match(/data-card="/g)?.length ?? 0;
+  if (texts.length === 0 || texts.length !== cards) throw new Error(`The guide drawn with every card open shows ${texts.length} open texts of ${cards} cards`);
+  return texts.map(([, id, text]) => `<template ${cardTextAttribute}="${id ?? ''}">${text ?? ''}</template>`).join('');
+}
+
+export const startPageCards: StartPageExtras = {
+  script: `<script>(${String(answerCardTaps)})()</script>`,
+  async drawn(draw) {
+    drawingEveryCardOpen = true;
+    try {
+      return openTexts(await draw());
+    } finally {
+      drawingEveryCardOpen = false;
+    }
+  },
+  takeOver() {
+    const early = window.startPageCards;
+    if (!early) return;
+    early.stop();
+    openBeforeStart = [...early.open];
+    delete window.startPageCards;
+  },
+};

@@ -53,6 +53,7 @@ export function applyInk(root: ParentNode): void {
 
 export function createRipple(timer: Timer, root: () => ParentNode = () => document): RippleEffect {
   return {
-    displayEffect: () => timer(() => applyInk(root())),
+    // Drawn to markup by the build, a page has no elements to bind yet: the app binds its own once it runs.
+    displayEffect: () => (import.meta.env.SSR ? undefined : timer(() => applyInk(root()))),
   };
 }

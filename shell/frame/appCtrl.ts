@@ -30,7 +30,7 @@ export function AppCtrl(
   _params: Record<string, unknown>,
   sideMenu: SideMenu,
   navigation: Navigation,
-  doc: Document = document,
+  doc?: Document,
 ): void {
   scope.isExpanded = false;
   scope.hasHeaderFabLeft = false;
@@ -45,7 +45,9 @@ export function AppCtrl(
     scope.headerShown = false;
   };
   scope.clearFabs = () => {
-    for (const fab of doc.querySelectorAll('.shell-fab-content .button-fab')) fab.remove();
+    // Drawn to markup by the build, the screen has no document, and no buttons to clear.
+    const page = doc ?? (import.meta.env.SSR ? undefined : document);
+    for (const fab of page?.querySelectorAll('.shell-fab-content .button-fab') ?? []) fab.remove();
   };
   scope.setExpanded = (expanded) => {
     scope.isExpanded = expanded;

@@ -3,7 +3,7 @@
 // lead to the fallback path. A state's parameters that are not in its path travel
 // in memory with the navigation request.
 import { reactive, type Component } from 'vue';
-import { createRouter, createWebHashHistory, START_LOCATION, type RouteRecordRaw, type Router } from 'vue-router';
+import { createMemoryHistory, createRouter, createWebHashHistory, START_LOCATION, type RouteRecordRaw, type Router } from 'vue-router';
 import type { Log } from '../../platform/core.ts';
 import { injectable, type Injector, type ProviderObject } from '../../platform/registry.ts';
 import { stateView, type StateViewContext } from './stateView.ts';
@@ -133,7 +133,8 @@ export function navigationProvider(development: boolean = import.meta.env.DEV): 
     roots.push({ path: '/:unknown(.*)*', redirect: fallback });
 
     const router = createRouter({
-      history: createWebHashHistory(),
+      // Drawn to markup by the build (tooling/firstScreenMarkup.ts), the app has no address bar.
+      history: import.meta.env.SSR ? createMemoryHistory() : createWebHashHistory(),
       routes: roots,
       // Every entry opens at the top; going back or forward returns to where that screen was left. The first
       // entry leaves the page where it is: at its top, unless the start page's copy of the first screen was
