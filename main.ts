@@ -12,7 +12,7 @@ import { ModuleRegistry } from './platform/registry.ts';
 import { rootModuleName } from './app/gymFerrolan.ts';
 import { declareAppModules } from './app/modules.ts';
 import { prepareApp, startNavigation } from './shell/startup/start.ts';
-import { drawSideMenu, mountInSteps, nextTask } from './shell/startup/drawingSteps.ts';
+import { drawSideMenu, idleTask, mountInSteps, nextTask } from './shell/startup/drawingSteps.ts';
 import { firstScreen } from './app/firstScreen.ts';
 
 const registry = new ModuleRegistry();
@@ -48,6 +48,11 @@ async function start(outlet: HTMLElement): Promise<void> {
   }
   await nextTask();
   drawSideMenu();
+  // What the modules left to be fetched when first needed (later screens' controllers, the REST client's
+  // services, the codec, the file facilities) comes now, in the background, a part at a time while the page
+  // is idle, so that every registered name answers `injector.get` soon after the start. A part that could
+  // not be fetched is fetched again when it is first needed.
+  await injector.prepareAll(idleTask).catch(() => undefined);
 }
 
 setTimeout(() => void start(startOutlet));

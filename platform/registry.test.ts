@@ -120,8 +120,9 @@ describe('later parts', () => {
       .later({ components: ['testA'] }, deep.load);
     const injector = reg.bootstrap('m');
     expect([injector.has('testB'), injector.hasController('Ctrl')]).toEqual([true, true]);
-    expect(() => injector.get('testB')).toThrow(/Component "testB" is not fetched yet/);
-    expect(() => injector.controller('Ctrl', { scope: {}, params: {} })).toThrow(/Controller "Ctrl" is not fetched yet/);
+    // Asking too early says what to call instead.
+    expect(() => injector.get('testB')).toThrow(/Component "testB" is not fetched yet: await injector.prepareComponent\('testB'\)/);
+    expect(() => injector.controller('Ctrl', { scope: {}, params: {} })).toThrow(/Controller "Ctrl" is not fetched yet: await injector.prepareController\('Ctrl'\)/);
     expect([controllers.fetches, services.fetches, deep.fetches]).toEqual([0, 0, 0]);
 
     await Promise.all([injector.prepareController('Ctrl'), injector.prepareController('Ctrl')]);
@@ -158,6 +159,46 @@ describe('later parts', () => {
     const reg = new ModuleRegistry();
     reg.module('m').later({ controllers: ['Ctrl'] }, async () => register);
     await expect(reg.bootstrap('m').prepareController('Ctrl')).rejects.toThrow(message);
+  });
+
+  it('are all fetched by prepareAll, one at a time after its wait, each once, also those a preparation fetches meanwhile', async () => {
+    const reg = new ModuleRegistry();
+    const events: string[] = [];
+    const part = (name: string, register: (module: Module) => void) => async () => {
+      events.push(`fetch ${name}`);
+      return register;
+    };
+    reg.module('m')
+      .later({ components: ['testA', 'testB'] }, part('services', (m) => m.factory('testA', [], () => ({ n: 2 })).factory('testB', ['testA'], (a) => `b${a.n}`)))
+      .later({ controllers: ['Ctrl'] }, part('controller', (m) => m.controller('Ctrl', ['testB'], (scope: { seen?: string }, _p, b) => void (scope.seen = b))))
+      .later({ components: ['testC'] }, part('settled early', (m) => m.factory('testC', [], () => 'c')));
+    const injector = reg.bootstrap('m');
+    await injector.prepareComponent('testC');
+    await injector.prepareAll(async () => void events.push('wait'));
+    expect(events).toEqual(['fetch settled early', 'wait', 'fetch services', 'wait', 'fetch controller']);
+    expect([injector.get('testB'), injector.get('testC')]).toEqual(['b2', 'c']);
+    const scope: { seen?: string } = {};
+    injector.controller('Ctrl', { scope, params: {} });
+    expect(scope.seen).toBe('b2');
+    await injector.prepareAll(async () => void events.push('wait'));
+    expect(events).toHaveLength(5);
+  });
+
+  it('are fetched by prepareAll past a part that fails, which rejects it and is fetched again later', async () => {
+    const reg = new ModuleRegistry();
+    let fail = true;
+    reg.module('m')
+      .later({ components: ['testB'] }, async () => {
+        if (fail) throw new Error('offline');
+        return (m) => m.factory('testB', [], () => 'back');
+      })
+      .later({ components: ['testC'] }, async () => (m) => m.factory('testC', [], () => 'c'));
+    const injector = reg.bootstrap('m');
+    await expect(injector.prepareAll()).rejects.toThrow('offline');
+    expect(injector.get('testC')).toBe('c');
+    fail = false;
+    await injector.prepareAll();
+    expect(injector.get('testB')).toBe('back');
   });
 
   it('are fetched again after a failed fetch', async () => {

@@ -81,6 +81,12 @@ export interface Injector {
   prepareController(name: string): Promise<void>;
   /** Fetches the component `name` and the components it works with, where they are still to come. */
   prepareComponent(name: ComponentName): Promise<void>;
+  /**
+   * Fetches every part still to come, one after another, each once `before()` has resolved (so that the
+   * caller can leave the page its taps in between). Resolves when all are there; a part whose fetch failed
+   * is fetched again when next asked for, and the first such failure rejects once the others are done.
+   */
+  prepareAll(before?: () => Promise<void>): Promise<void>;
   /** Calls `fn` with the named components. */
   invoke<const D extends readonly ComponentName[], T>(deps: D, fn: (...args: Resolved<D>) => T): T;
   /** Creates a fresh controller with its scope and state parameters. */
@@ -250,7 +256,12 @@ export class ModuleRegistry {
         if (name === 'registry') return injector as Components[N];
         if (instances.has(name)) return instances.get(name) as Components[N];
         const recipe = factories.get(name);
-        if (!recipe && laterFactories.has(name)) throw new RegistryError(`Component "${name}" is not fetched yet`);
+        if (!recipe && laterFactories.has(name)) {
+          throw new RegistryError(
+            `Component "${name}" is not fetched yet: await injector.prepareComponent('${name}') before asking for it ` +
+              '(the app fetches every part in the background once its first screen is up)',
+          );
+        }
         if (!recipe) throw new RegistryError(`Unknown component "${name}"`);
         if (creating.includes(name)) {
           throw new RegistryError(`Circular dependency: ${[...creating, name].join(' <- ')}`);
@@ -267,10 +278,21 @@ export class ModuleRegistry {
       has: (name) => name === 'registry' || factories.has(name) || laterFactories.has(name),
       prepareController: (name) => prepare(controllers, laterControllers, name, new Set()),
       prepareComponent: (name) => prepare(factories, laterFactories, name, new Set([name])),
+      async prepareAll(before = () => Promise.resolve()) {
+        const failures: unknown[] = [];
+        // A part may bring names of several maps; each part is fetched once.
+        for (const part of new Set([...laterFactories.values(), ...laterControllers.values()])) {
+          await before();
+          await fetchPart(part).catch((error: unknown) => failures.push(error));
+        }
+        if (failures.length > 0) throw failures[0];
+      },
       invoke: (deps, fn) => fn(...(resolve(deps) as Resolved<typeof deps>)),
       controller(name, locals) {
         const recipe = controllers.get(name);
-        if (!recipe && laterControllers.has(name)) throw new RegistryError(`Controller "${name}" is not fetched yet`);
+        if (!recipe && laterControllers.has(name)) {
+          throw new RegistryError(`Controller "${name}" is not fetched yet: await injector.prepareController('${name}') before creating it`);
+        }
         if (!recipe) throw new RegistryError(`Unknown controller "${name}"`);
         recipe.fn(locals.scope, locals.params, ...resolve(recipe.deps));
       },

@@ -17,6 +17,10 @@ const partsOutOfSight = ['header'] as const;
 /** Waits for a task of its own: the browser handles what came meanwhile (taps, a frame) first. */
 export const nextTask = (): Promise<void> => new Promise((done) => setTimeout(done));
 
+/** Waits until the browser is idle (at most a fifth of a second), for work that no one is waiting for. */
+export const idleTask = (): Promise<void> =>
+  new Promise((done) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => done(), { timeout: 200 }) : setTimeout(done, 20)));
+
 /**
  * Mounts `app` in place of `copy` (the start page's outlet, with the copy it holds) in steps; `onSwap`
  * runs as the app's outlet takes the copy's place, right before the screen's content is drawn.
