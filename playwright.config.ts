@@ -7,6 +7,13 @@ import { defineConfig } from '@playwright/test';
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const port = Number(process.env.E2E_PORT ?? 3100);
 const dataDir = join(tmpdir(), `gym-e2e-data-${port}`);
+/**
+ * The app under test is built into a folder of its own, never into dist/: an `npm start` running beside the
+ * tests goes on serving its own build.
+ */
+export const appDir = join('build', `e2e-app-${port}`);
+/** When this run began (kept for the test processes): dist/ was last written before it, if ever. */
+export const runStartedAt = Number((process.env.E2E_RUN_STARTED_AT ??= String(Date.now())));
 /** The demo member's password on the test server, for the tests that sign in as that member. */
 export const demoPassword = 'e2e-demo-password';
 /** The administrator of the test server, for tests that set up records a member cannot make. */
@@ -26,8 +33,8 @@ export default defineConfig({
   },
   webServer: {
     // The app is built for this port, so that its REST client calls this server.
-    command: `VITE_SERVER_PORT=${port} node node_modules/.bin/vite build && npm run build:server && rm -rf '${dataDir}' && MALLOC_MMAP_THRESHOLD_=131072 node --no-parallel-scavenge build/server/main.js`,
-    env: { PORT: String(port), HOST: '127.0.0.1', GYM_DATA_DIR: dataDir, GYM_DEMO_PASSWORD: demoPassword, GYM_ADMIN_EMAIL: admin.email, GYM_ADMIN_PASSWORD: admin.password, LOG_LEVEL: 'warn' },
+    command: `VITE_SERVER_PORT=${port} node node_modules/.bin/vite build --outDir '${appDir}' --emptyOutDir && npm run build:server && rm -rf '${dataDir}' && MALLOC_MMAP_THRESHOLD_=131072 node --no-parallel-scavenge build/server/main.js`,
+    env: { PORT: String(port), HOST: '127.0.0.1', GYM_DATA_DIR: dataDir, GYM_APP_DIR: appDir, GYM_DEMO_PASSWORD: demoPassword, GYM_ADMIN_EMAIL: admin.email, GYM_ADMIN_PASSWORD: admin.password, LOG_LEVEL: 'warn' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,

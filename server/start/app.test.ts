@@ -136,6 +136,7 @@ describe('settings', () => {
       port: 3000,
       host: 'localhost',
       dataDir: '/srv/gym/data',
+      appDir: '/srv/gym/dist',
       tokenTtl: 1209600,
       adminEmails: [],
       demo: { memberEmail: 'member@example.com', memberPassword: undefined },
@@ -147,6 +148,7 @@ describe('settings', () => {
       {
         PORT: '4000',
         GYM_DATA_DIR: '/var/gym',
+        GYM_APP_DIR: 'build/app',
         GYM_CORS_ORIGINS: 'http://a.example, http://b.example',
         GYM_TOKEN_TTL: '3600',
         GYM_ADMIN_EMAILS: 'boss@example.com',
@@ -160,6 +162,7 @@ describe('settings', () => {
     expect(s).toMatchObject({
       port: 4000,
       dataDir: '/var/gym',
+      appDir: '/srv/gym/build/app',
       corsOrigins: ['http://a.example', 'http://b.example', 'http://localhost:4000', 'http://127.0.0.1:4000'],
       tokenTtl: 3600,
       adminEmails: ['boss@example.com', 'root@example.com'],

@@ -1,20 +1,21 @@
 // `npm start`: the whole system on one port: the built app at / and the API at /api, data under the data folder.
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import pino from 'pino';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { buildServer } from './app.ts';
 import { requestLogger } from '../http/requestLog.ts';
+import { otherServerWarning, readBuiltApp } from './builtApp.ts';
 import { addressToOpen, loadSettings } from './settings.ts';
 
 const settings = loadSettings(process.env, process.cwd());
 const filesRoot = join(settings.dataDir, 'files');
 mkdirSync(join(filesRoot, 'container1'), { recursive: true });
-const dist = resolve(process.cwd(), 'dist');
+const builtApp = readBuiltApp(settings.appDir);
 
 const app = await buildServer({
   databasePath: join(settings.dataDir, 'gym.sqlite'),
   filesRoot,
-  staticRoot: existsSync(join(dist, 'index.html')) ? dist : undefined,
+  staticRoot: builtApp?.folder,
   corsOrigins: settings.corsOrigins,
   tokenTtl: settings.tokenTtl,
   maxFileBytes: settings.maxFileBytes,
@@ -28,7 +29,7 @@ const app = await buildServer({
   // process exits.
   logger: requestLogger(settings.logLevel, pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 10 })),
 });
-if (!existsSync(join(dist, 'index.html'))) app.log.warn('no built app in dist/: serving the API alone (run `npm run build`)');
+if (!builtApp) app.log.warn(`no built app in ${settings.appDir}: serving the API alone (run \`npm run build\`)`);
 
 let closing = false;
 const stop = (signal: string): void => {
@@ -56,3 +57,6 @@ try {
 const bound = app.server.address();
 const port = typeof bound === 'object' && bound !== null ? bound.port : settings.port;
 app.log.info(`open the app at ${addressToOpen(settings.host, port)} (its API is under /api)`);
+const otherServer = builtApp && otherServerWarning(builtApp, settings.host, port);
+// A plain line on the standard error, for whoever started the server.
+if (otherServer) console.warn(otherServer);

@@ -7,6 +7,8 @@ export interface Settings {
   host: string;
   /** Folder of the SQLite file (gym.sqlite) and of the stored files (files/). */
   dataDir: string;
+  /** Folder of the built app that the server serves at /. */
+  appDir: string;
   /** Origins that may call the API from a browser page of another origin, the server's own among them; "*" allows any. */
   corsOrigins: string[];
   /** Lifetime of an access token, in seconds. */
@@ -83,6 +85,7 @@ export function loadSettings(env: Env, cwd: string): Settings {
     port,
     host,
     dataDir: resolve(cwd, present(env.GYM_DATA_DIR) ?? 'data'),
+    appDir: resolve(cwd, present(env.GYM_APP_DIR) ?? 'dist'),
     corsOrigins: [...new Set([...origins, ...ownOrigins(host, port)])],
     tokenTtl: integer(env, 'GYM_TOKEN_TTL', 14 * 24 * 3600, 60, 365 * 24 * 3600),
     maxFileBytes: integer(env, 'GYM_MAX_UPLOAD_BYTES', 20 * 1024 * 1024, 1, 2 ** 40),
