@@ -195,7 +195,9 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
         const id = idOf(request);
         const filter = parseFilter(def, request.query.filter);
         const record = await records.findById(def, id, { fields: filter.fields, include: filter.include }, undefined, scopeOf(request.principal));
-        return { body: JSON.stringify(record ?? unknown(id)), include: filter.include !== undefined };
+        if (!record) return unknown(id);
+        // An answer with included records is written within the answer's bound.
+        return filter.include ? { body: await records.json(record), include: true } : { body: JSON.stringify(record), include: false };
       });
     }
     const scope = await access.readScope(def, request.principal);
@@ -208,7 +210,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     }
     const filter = parseFilter(def, filterText);
     const record = await records.findById(def, id, { fields: filter.fields, include: filter.include }, scope, scopeOf(request.principal));
-    if (record) return record;
+    if (record) return filter.include ? sendJson(reply, await records.json(record)) : record;
     await access.checkInScope(def, id, scope);
     return unknown(id);
   });
@@ -230,12 +232,12 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   });
 
   // 10: findOne
-  app.get<CollectionRoute>(`${base}/findOne`, async (request) => {
+  app.get<CollectionRoute>(`${base}/findOne`, async (request, reply) => {
     const scope = await access.readScope(def, request.principal);
     const filter = parseFilter(def, request.query.filter);
     const [record] = await records.find(def, { ...filter, limit: 1 }, scope, scopeOf(request.principal));
     if (!record) throw notFound(`No ${def.name} record matches the filter`);
-    return record;
+    return filter.include ? sendJson(reply, await records.json(record)) : record;
   });
 
   // 11: updateAll

@@ -10,6 +10,7 @@ import { andWhere, whereSql, type Filter, type Where } from './filter.ts';
 import { model, relationOf, type ModelDef, type TableModelName } from '../../model/table.ts';
 import { fromRow, toColumns, type JsonRecord } from './values.ts';
 import { DataError } from './errors.ts';
+import { AnswerCount, answerJson, answerTooLarge, defaultAnswerBound, STREAM_FROM, type AnswerBound } from './answerText.ts';
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
@@ -24,8 +25,6 @@ const INCLUDE_SLICE = 10_000;
 
 /** Rows read and written at a time by `findJson`. */
 const READ_SLICE = 2000;
-/** Answers of `findJson` longer than this are sent as a stream of its slices. */
-const STREAM_FROM = 4 * 1024 * 1024;
 
 /** The pieces of a JSON list: "[", the slices with commas between them, "]". */
 function* jsonList(slices: string[]): Generator<string> {
@@ -44,6 +43,8 @@ export class Records {
   constructor(
     private readonly database: Connection,
     private readonly changes: ChangeFeed,
+    /** How long one answer of `findJson` and `json` may be. */
+    private readonly bound: AnswerBound = defaultAnswerBound(),
   ) {}
 
   private get db() {
@@ -159,6 +160,7 @@ export class Records {
    * The answer of `find` as JSON text, read and written a slice of rows at a time, with other requests let in
    * between slices: a long list never holds the server for long. Should anything be written while the slices
    * are read, the reading starts again, so that the answer is one state of the data, as one query would give.
+   * An answer past the bound is refused with a 400 as soon as its slices pass it.
    */
   async findJson(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<string | Readable> {
     if (!filter.include) {
@@ -170,12 +172,23 @@ export class Records {
         return `[${pieces.join(',')}]`;
       }
     }
-    return JSON.stringify(await this.find(def, filter, scope, scopeOf));
+    // The records that the list itself holds count towards the bound before any include is read.
+    const most = this.bound.maxRecords;
+    const within = filter.limit === undefined || filter.limit > most ? { ...filter, limit: most + 1 } : filter;
+    const rows = this.all(this.findQuery(def, within, scope));
+    if (rows.length > most) throw answerTooLarge(this.bound, 'records');
+    return this.json(await this.finish(def, rows, filter, scopeOf));
+  }
+
+  /** The JSON text of records read with their includes, refused with a 400 once it passes the bound. */
+  async json(records: JsonRecord | JsonRecord[] | null): Promise<string | Readable> {
+    return answerJson(records, this.bound);
   }
 
   /** The JSON of the records slice by slice, without the list's brackets; undefined when a write came between. */
   private async slices(def: ModelDef, filter: Filter, scope: Where | undefined): Promise<string[] | undefined> {
     const pieces: string[] = [];
+    const count = new AnswerCount(this.bound);
     const start = filter.skip ?? 0;
     const end = filter.limit === undefined ? Infinity : start + filter.limit;
     const writesAt = this.database.writes.now();
@@ -189,7 +202,9 @@ export class Records {
       if (rows.length > 0) {
         const records = rows.map((r) => fromRow(def, r));
         const shown = filter.fields ? records.map((r) => pick(r, filter.fields as string[], undefined)) : records;
-        pieces.push(JSON.stringify(shown).slice(1, -1));
+        const piece = JSON.stringify(shown).slice(1, -1);
+        count.add(rows.length, Buffer.byteLength(piece));
+        pieces.push(piece);
       }
       if (rows.length < take) break;
     }

@@ -35,6 +35,7 @@ import { membershipMethodsPlugin } from '../methods/memberships.ts';
 import { stateMethodsPlugin } from '../methods/states.ts';
 import { ReadCache } from '../data/readCache.ts';
 import { Records } from '../data/records.ts';
+import type { AnswerBound } from '../data/answerText.ts';
 import { applyDemoPassword, seed } from './seed.ts';
 import { appAddressFor, isAppNavigation } from '../http/appNavigation.ts';
 import { installRequestLog } from '../http/requestLog.ts';
@@ -64,6 +65,8 @@ export interface ServerOptions {
   seed?: boolean;
   demo?: DemoAccounts;
   logger?: FastifyServerOptions['logger'];
+  /** How long one answer may be (records and bytes); defaults from `defaultAnswerBound`. */
+  answerBound?: AnswerBound;
   /** Time limits of a connection and the cap on open connections; defaults from `defaultConnectionLimits`. */
   connections?: ConnectionLimits;
   /** Receives each confirmation and password-reset token (the server sends no mail). */
@@ -117,7 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     closeDatabase(database);
   });
   const changes = new ChangeFeed();
-  const records = new Records(database, changes);
+  const records = new Records(database, changes, options.answerBound);
   const access = new AccessRules(records);
   const tokens = new TokenStore(database, tokenTtl);
   const accounts = new AccountRows(database);

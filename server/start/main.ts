@@ -24,6 +24,7 @@ const app = await buildServer({
   adminEmails: settings.adminEmails,
   demo: settings.demo,
   connections: settings.connections,
+  answerBound: settings.answerBound,
   // Requests are logged without the tokens that a query string or a path can carry. Lines go out in batches (of
   // 4 KB, or what a few milliseconds brought), without waiting for the write; pino writes what is held when the
   // process exits.

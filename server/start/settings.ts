@@ -1,6 +1,7 @@
 // The server's settings, from environment variables with safe defaults.
 import { resolve } from 'node:path';
 import { defaultConnectionLimits, type ConnectionLimits } from '../http/connectionLimits.ts';
+import { defaultAnswerBound, type AnswerBound } from '../data/answerText.ts';
 
 export interface Settings {
   port: number;
@@ -24,6 +25,7 @@ export interface Settings {
   demo: DemoAccounts;
   logLevel: string;
   connections: ConnectionLimits;
+  answerBound: AnswerBound;
 }
 
 export interface DemoAccounts {
@@ -100,5 +102,9 @@ export function loadSettings(env: Env, cwd: string): Settings {
     },
     logLevel: present(env.LOG_LEVEL) ?? 'info',
     connections: connectionSettings(env),
+    answerBound: {
+      maxRecords: integer(env, 'GYM_MAX_ANSWER_RECORDS', defaultAnswerBound().maxRecords, 1, 2 ** 31),
+      maxBytes: integer(env, 'GYM_MAX_ANSWER_BYTES', defaultAnswerBound().maxBytes, 1024, 2 ** 29),
+    },
   };
 }
