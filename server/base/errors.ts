@@ -22,6 +22,7 @@ export const forbidden = (message = 'Access denied'): HttpError => new HttpError
 export const notFound = (message: string): HttpError => new HttpError(404, 'NotFoundError', message);
 export const conflict = (message: string): HttpError => new HttpError(409, 'ConflictError', message);
 export const tooManyRequests = (message: string): HttpError => new HttpError(429, 'TooManyRequestsError', message);
+export const serviceUnavailable = (message: string): HttpError => new HttpError(503, 'ServiceUnavailableError', message);
 export const insufficientStorage = (message: string): HttpError => new HttpError(507, 'InsufficientStorageError', message);
 
 export function errorBody(statusCode: number, name: string, message: string): ErrorBody {
@@ -62,6 +63,7 @@ export function handleError(fault: FastifyError | HttpError | DataError | Error,
   }
   const status = 'statusCode' in err && typeof err.statusCode === 'number' ? err.statusCode : 500;
   if (err instanceof HttpError && status === 507) request.log.warn({ err }, 'storage refused');
+  else if (err instanceof HttpError && status === 503) request.log.warn({ err }, 'refused for want of room');
   else if (status >= 500) {
     request.log.error({ err }, 'request failed');
     // A fault of our own making says what it is; any other one is hidden.

@@ -4,7 +4,8 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccessRules } from '../accounts/access.ts';
 import type { ChangeFeed } from '../data/changes.ts';
-import { badRequest, notFound } from '../base/errors.ts';
+import { badRequest, notFound, serviceUnavailable, tooManyRequests } from '../base/errors.ts';
+import { AddressSlots } from '../base/addressSlots.ts';
 import { andWhere, parseFilter, parseWhere, type Where } from '../data/filter.ts';
 import { models, type ModelDef } from '../../model/table.ts';
 import type { Principal } from '../base/principal.ts';
@@ -43,6 +44,8 @@ export interface CollectionsOptions {
   openAnswers: ReadCache<KeptAnswer>;
   /** The safety headers of an answer that carries data, which a change stream writes itself. */
   dataHeaders: Readonly<Record<string, string>>;
+  /** Most change streams open at once, in all and from one client address. */
+  streams: { total: number; perAddress: number };
 }
 
 /** What the collection routes read from a request: the record's id and the query's parameters. */
@@ -55,15 +58,21 @@ const MAX_KEPT_BODY = 64 * 1024;
 
 const byOf = (principal: Principal | null): { isAdmin: boolean } => ({ isAdmin: principal?.isAdmin === true });
 
+/** The open change streams, and the slots that cap them. */
+interface OpenStreams {
+  replies: Set<FastifyReply>;
+  slots: AddressSlots;
+}
+
 export const collectionsPlugin: FastifyPluginAsync<CollectionsOptions> = async (app, opts) => {
-  const streams = new Set<FastifyReply>();
+  const streams: OpenStreams = { replies: new Set(), slots: new AddressSlots(opts.streams.total, opts.streams.perAddress) };
   app.addHook('preClose', async () => {
-    for (const s of streams) s.raw.end();
+    for (const s of streams.replies) s.raw.end();
   });
   for (const def of models) registerCollection(app, def, opts, streams);
 };
 
-function registerCollection(app: FastifyInstance, def: ModelDef, opts: CollectionsOptions, streams: Set<FastifyReply>): void {
+function registerCollection(app: FastifyInstance, def: ModelDef, opts: CollectionsOptions, streams: OpenStreams): void {
   const { records, access, openAnswers } = opts;
   // Reference data reads the same for every caller, unless an include brings in records of another kind.
   const keepsAnswers = def.access === 'reference';
@@ -279,20 +288,27 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   // 15: createChangeStream: server-sent events, one `data:` line of JSON per change, until the caller leaves.
   const stream = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     access.checkStream(def, request.principal);
+    const slot = streams.slots.take(request.ip);
+    if (slot === 'address full') throw tooManyRequests('Too many change streams are open from this address; close one first');
+    if (slot === 'all taken') throw serviceUnavailable('Too many change streams are open; try again later');
     reply.hijack();
     // A change stream is quiet until something changes: the idle limit of connections does not apply to it.
     request.raw.socket.setTimeout(0);
     const headers = { ...opts.dataHeaders, ...reply.getHeaders(), 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' };
     reply.raw.writeHead(200, headers as Record<string, string>);
     reply.raw.write(': changes of ' + def.plural + '\n\n');
-    streams.add(reply);
+    streams.replies.add(reply);
     const stop = opts.changes.subscribe(def.name, (change) => {
       reply.raw.write(`data: ${JSON.stringify(change)}\n\n`);
     });
-    reply.raw.on('close', () => {
+    const end = (): void => {
       stop();
-      streams.delete(reply);
-    });
+      streams.replies.delete(reply);
+      slot();
+    };
+    // A caller that has already gone gives its slot back at once.
+    if (request.raw.socket.destroyed) end();
+    else reply.raw.on('close', end);
   };
   app.post(`${base}/change-stream`, stream);
   app.get(`${base}/change-stream`, stream);

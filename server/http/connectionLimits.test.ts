@@ -26,7 +26,16 @@ async function listen(limits: Partial<ConnectionLimits>): Promise<number> {
     filesRoot,
     adminEmails: [ADMIN.email],
     demo: { memberEmail: 'member@example.com', adminEmail: ADMIN.email, adminPassword: ADMIN.password },
-    connections: { requestTimeoutMs: long, headersTimeoutMs: long, idleTimeoutMs: long, maxConnections: 100, ...limits },
+    connections: {
+      requestTimeoutMs: long,
+      headersTimeoutMs: long,
+      idleTimeoutMs: long,
+      maxConnections: 100,
+      maxConnectionsPerAddress: 100,
+      maxStreams: 100,
+      maxStreamsPerAddress: 100,
+      ...limits,
+    },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return (app.server.address() as net.AddressInfo).port;
@@ -43,13 +52,19 @@ function untilClosed(port: number, text: string): Promise<string> {
   });
 }
 
-/** An open keep-alive connection that has had one answer. */
-function openConnection(port: number): Promise<net.Socket> {
+/** An open keep-alive connection from `from` (an address of the loopback), with the first piece of its first answer. */
+function openConnection(port: number, path = '/api/Gyms/count', from = '127.0.0.1'): Promise<{ socket: net.Socket; answer: string }> {
   return new Promise((done, fail) => {
-    const socket = net.connect(port, '127.0.0.1', () => socket.write('GET /api/Gyms/count HTTP/1.1\r\nHost: x\r\n\r\n'));
-    socket.once('data', () => done(socket));
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from }, () => socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`));
+    socket.once('data', (chunk) => done({ socket, answer: chunk.toString() }));
     socket.once('error', fail);
   });
+}
+
+/** The status and the JSON body of an answer that came in one piece. */
+function parsed(answer: string): { status: number; body: unknown } {
+  const [head = '', body = ''] = answer.split('\r\n\r\n');
+  return { status: Number(head.split(' ')[1]), body: body === '' ? undefined : JSON.parse(body) };
 }
 
 describe('a connection', { timeout: 30_000 }, () => {
@@ -89,8 +104,8 @@ describe('a connection', { timeout: 30_000 }, () => {
 
   it('beyond the cap is closed unanswered, while the open ones keep working', async () => {
     const port = await listen({ maxConnections: 2 });
-    const first = await openConnection(port);
-    const second = await openConnection(port);
+    const { socket: first } = await openConnection(port);
+    const { socket: second } = await openConnection(port);
     expect(await untilClosed(port, 'GET /api/Gyms/count HTTP/1.1\r\nHost: x\r\n\r\n')).toBe('');
     const again = await new Promise<string>((done) => {
       second.once('data', (chunk) => done(chunk.toString()));
@@ -99,6 +114,45 @@ describe('a connection', { timeout: 30_000 }, () => {
     expect(again).toMatch(/^HTTP\/1\.1 200/);
     first.destroy();
     second.destroy();
+  });
+
+  it("beyond its address's share is answered 429 and closed, while other addresses still connect", async () => {
+    const port = await listen({ maxConnectionsPerAddress: 2 });
+    const open = [await openConnection(port), await openConnection(port)];
+    const refused = await untilClosed(port, 'GET /api/Gyms/count HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(parsed(refused)).toEqual({ status: 429, body: { error: { statusCode: 429, name: 'TooManyRequestsError', message: 'Too many connections from this address' } } });
+    const other = await openConnection(port, '/api/Gyms/count', '127.0.0.2');
+    expect(other.answer).toMatch(/^HTTP\/1\.1 200/);
+    // A connection that closes gives its place back.
+    open[0]?.socket.destroy();
+    await new Promise((resume) => setTimeout(resume, 100));
+    const again = await openConnection(port);
+    expect(again.answer).toMatch(/^HTTP\/1\.1 200/);
+    for (const c of [...open, other, again]) c.socket.destroy();
+  });
+});
+
+describe('change streams', { timeout: 30_000 }, () => {
+  const stream = (port: number, from: string) => openConnection(port, '/api/Countries/change-stream', from);
+
+  it('are capped from one address (429) and in all (503), with the usual body, while other requests go on', async () => {
+    const port = await listen({ maxStreams: 3, maxStreamsPerAddress: 2 });
+    const open = [await stream(port, '127.0.0.1'), await stream(port, '127.0.0.1')];
+    for (const s of open) expect(s.answer).toMatch(/^HTTP\/1\.1 200/);
+    const third = await stream(port, '127.0.0.1');
+    expect(parsed(third.answer)).toEqual({ status: 429, body: { error: { statusCode: 429, name: 'TooManyRequestsError', message: expect.any(String) } } });
+    open.push(await stream(port, '127.0.0.2'));
+    expect(open[2]?.answer).toMatch(/^HTTP\/1\.1 200/);
+    const past = await stream(port, '127.0.0.3');
+    expect(parsed(past.answer)).toEqual({ status: 503, body: { error: { statusCode: 503, name: 'ServiceUnavailableError', message: expect.any(String) } } });
+    const ordinary = await openConnection(port, '/api/Countries', '127.0.0.3');
+    expect(ordinary.answer).toMatch(/^HTTP\/1\.1 200/);
+    // A stream that closes gives its place back.
+    open[0]?.socket.destroy();
+    await new Promise((resume) => setTimeout(resume, 100));
+    const again = await stream(port, '127.0.0.1');
+    expect(again.answer).toMatch(/^HTTP\/1\.1 200/);
+    for (const c of [...open, third, past, ordinary, again]) c.socket.destroy();
   });
 });
 
@@ -111,10 +165,21 @@ describe('the connection settings', () => {
 
   it('come from the environment, a header limit never longer than the request limit', () => {
     const env = { GYM_REQUEST_TIMEOUT: '10', GYM_HEADERS_TIMEOUT: '60', GYM_IDLE_TIMEOUT: '5', GYM_MAX_CONNECTIONS: '50' };
-    expect(loadSettings(env, '/').connections).toEqual({ requestTimeoutMs: 10_000, headersTimeoutMs: 10_000, idleTimeoutMs: 5_000, maxConnections: 50 });
+    expect(loadSettings(env, '/').connections).toEqual({
+      requestTimeoutMs: 10_000,
+      headersTimeoutMs: 10_000,
+      idleTimeoutMs: 5_000,
+      maxConnections: 50,
+      // A quarter of the connections for one address, and for all change streams.
+      maxConnectionsPerAddress: 12,
+      maxStreams: 12,
+      maxStreamsPerAddress: 8,
+    });
+    const own = { ...env, GYM_MAX_CONNECTIONS_PER_ADDRESS: '3', GYM_MAX_STREAMS: '4', GYM_MAX_STREAMS_PER_ADDRESS: '2' };
+    expect(loadSettings(own, '/').connections).toMatchObject({ maxConnectionsPerAddress: 3, maxStreams: 4, maxStreamsPerAddress: 2 });
   });
 
-  it.each(['GYM_REQUEST_TIMEOUT', 'GYM_HEADERS_TIMEOUT', 'GYM_IDLE_TIMEOUT', 'GYM_MAX_CONNECTIONS'])('refuse a %s that is no whole number above 0', (name) => {
+  it.each(['GYM_REQUEST_TIMEOUT', 'GYM_HEADERS_TIMEOUT', 'GYM_IDLE_TIMEOUT', 'GYM_MAX_CONNECTIONS', 'GYM_MAX_CONNECTIONS_PER_ADDRESS', 'GYM_MAX_STREAMS', 'GYM_MAX_STREAMS_PER_ADDRESS'])('refuse a %s that is no whole number above 0', (name) => {
     for (const value of ['0', '-1', '1.5', 'soon']) expect(() => loadSettings({ [name]: value }, '/')).toThrow(name);
   });
 

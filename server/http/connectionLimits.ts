@@ -2,6 +2,9 @@
 // server: the whole request, its headers, and silence on the line each have a time limit, and the connections
 // are capped below the number of files the process may open (each upload also holds a file open).
 import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { AddressSlots } from '../base/addressSlots.ts';
+import { refuseConnection } from './clientErrors.ts';
 
 export interface ConnectionLimits {
   /** Longest time to receive a whole request (headers and body), in milliseconds. */
@@ -12,6 +15,12 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   /** Most connections open at once; more are closed as they come. */
   maxConnections: number;
+  /** Most connections open at once from one client address; more are answered 429 and closed. */
+  maxConnectionsPerAddress: number;
+  /** Most change streams open at once, well below the connection cap, so that other requests always find a connection. */
+  maxStreams: number;
+  /** Most change streams open at once from one client address. */
+  maxStreamsPerAddress: number;
 }
 
 /** Files the process keeps for itself: the database and its log, the standard streams, the app's assets. */
@@ -39,9 +48,32 @@ export function connectionCap(fileLimit: number): number {
   return Math.max(16, cap);
 }
 
-export const defaultConnectionLimits = (): ConnectionLimits => ({
-  requestTimeoutMs: 120_000,
-  headersTimeoutMs: 20_000,
-  idleTimeoutMs: 30_000,
-  maxConnections: connectionCap(openFileLimit()),
-});
+/** The share of the connections that one client address, or all change streams together, may hold. */
+export const shareOfConnections = (maxConnections: number): number => Math.max(1, Math.floor(maxConnections / 4));
+
+/** Change streams that one client address may hold by default. */
+export const STREAMS_PER_ADDRESS = 8;
+
+export const defaultConnectionLimits = (): ConnectionLimits => {
+  const maxConnections = connectionCap(openFileLimit());
+  const share = shareOfConnections(maxConnections);
+  return {
+    requestTimeoutMs: 120_000,
+    headersTimeoutMs: 20_000,
+    idleTimeoutMs: 30_000,
+    maxConnections,
+    maxConnectionsPerAddress: share,
+    maxStreams: share,
+    maxStreamsPerAddress: Math.min(STREAMS_PER_ADDRESS, share),
+  };
+};
+
+/** Answers a connection past its address's share with a 429 and closes it; the others are counted until they close. */
+export function capConnectionsPerAddress(server: Server, maxPerAddress: number): void {
+  const slots = new AddressSlots(Number.POSITIVE_INFINITY, maxPerAddress);
+  server.on('connection', (socket) => {
+    const slot = slots.take(socket.remoteAddress ?? '');
+    if (typeof slot === 'function') socket.once('close', slot);
+    else refuseConnection(socket, 429, 'Too Many Requests', 'TooManyRequestsError', 'Too many connections from this address');
+  });
+}

@@ -1,6 +1,6 @@
 // The server's settings, from environment variables with safe defaults.
 import { resolve } from 'node:path';
-import { defaultConnectionLimits, type ConnectionLimits } from '../http/connectionLimits.ts';
+import { defaultConnectionLimits, shareOfConnections, STREAMS_PER_ADDRESS, type ConnectionLimits } from '../http/connectionLimits.ts';
 import { defaultAnswerBound, type AnswerBound } from '../data/answerText.ts';
 
 export interface Settings {
@@ -69,12 +69,18 @@ function connectionSettings(env: Env): ConnectionLimits {
   const defaults = defaultConnectionLimits();
   const seconds = (name: string, fallbackMs: number): number => integer(env, name, fallbackMs / 1000, 1, 24 * 3600) * 1000;
   const requestTimeoutMs = seconds('GYM_REQUEST_TIMEOUT', defaults.requestTimeoutMs);
+  const maxConnections = integer(env, 'GYM_MAX_CONNECTIONS', defaults.maxConnections, 1, 2 ** 30);
+  const share = shareOfConnections(maxConnections);
+  const maxStreams = integer(env, 'GYM_MAX_STREAMS', share, 1, 2 ** 30);
   return {
     requestTimeoutMs,
     // Node refuses a header limit longer than the whole request's.
     headersTimeoutMs: Math.min(seconds('GYM_HEADERS_TIMEOUT', defaults.headersTimeoutMs), requestTimeoutMs),
     idleTimeoutMs: seconds('GYM_IDLE_TIMEOUT', defaults.idleTimeoutMs),
-    maxConnections: integer(env, 'GYM_MAX_CONNECTIONS', defaults.maxConnections, 1, 2 ** 30),
+    maxConnections,
+    maxConnectionsPerAddress: integer(env, 'GYM_MAX_CONNECTIONS_PER_ADDRESS', share, 1, 2 ** 30),
+    maxStreams,
+    maxStreamsPerAddress: integer(env, 'GYM_MAX_STREAMS_PER_ADDRESS', Math.min(STREAMS_PER_ADDRESS, maxStreams), 1, 2 ** 30),
   };
 }
 
