@@ -131,10 +131,12 @@ const startOurs = (dataDir: string): Promise<Running> =>
       ...START.env,
       GYM_DATA_DIR: dataDir,
       GYM_DEMO_PASSWORD: DEMO_PASSWORD,
-      // The transfers are measured for their speed: the size limit, the upload rate limit and the quota stand aside.
+      // The transfers are measured for their speed: the size limit, the upload rate limit, the upload budget of an
+      // address and the quota stand aside.
       GYM_MAX_UPLOAD_BYTES: String(64 * MB),
       GYM_UPLOADS_PER_MINUTE: '1000000',
       GYM_CONTAINER_QUOTA_BYTES: String(2 ** 40),
+      GYM_UPLOAD_BYTES_PER_ADDRESS: String(2 ** 40),
     },
     join(dataDir, 'server.log'),
     START.flags,

@@ -73,7 +73,7 @@ async function uploader(server: ServerProcess, n: number, round: number, acknowl
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'gym-soak-'));
   const databasePath = join(dataDir, 'gym.sqlite');
-  const env = { GYM_ADMIN_EMAIL: ADMIN.email, GYM_ADMIN_PASSWORD: ADMIN.password, GYM_UPLOADS_PER_MINUTE: '1000000' };
+  const env = { GYM_ADMIN_EMAIL: ADMIN.email, GYM_ADMIN_PASSWORD: ADMIN.password, GYM_UPLOADS_PER_MINUTE: '1000000', GYM_UPLOAD_BYTES_PER_ADDRESS: String(2 ** 40) };
   const writes = new Set<number>();
   const uploads = new Map<string, number>();
   const figures: RoundFigures[] = [];

@@ -3,10 +3,11 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import { ContainerStore } from './containerStore.ts';
 import { downloadType } from './downloadType.ts';
-import { badRequest, tooManyRequests } from '../base/errors.ts';
+import { badRequest, HttpError, tooManyRequests } from '../base/errors.ts';
 import { administrator, signedIn } from '../base/principal.ts';
 import { checkName } from './storedName.ts';
 import { receiveUpload } from './upload.ts';
+import { UploadBudget } from './uploadBudget.ts';
 import { UploadRate } from './uploadRate.ts';
 
 export interface ContainersOptions {
@@ -20,6 +21,8 @@ export interface ContainersOptions {
   uploadsPerMinute?: number;
   /** Most bytes that the files of one container may hold together; none: no limit. */
   containerQuotaBytes?: number;
+  /** Most bytes one client (by its address) may upload in a window of time; none: no limit. */
+  uploadBudget?: { bytes: number; windowMs: number };
 }
 
 /** The container the app keeps its pictures in; it exists from the start. */
@@ -45,6 +48,7 @@ const createContainerSchema = {
 export const containersPlugin: FastifyPluginAsync<ContainersOptions> = async (app, options) => {
   const store = options.store ?? new ContainerStore(options.root, options.containerQuotaBytes);
   const rate = options.uploadsPerMinute === undefined ? undefined : new UploadRate(options.uploadsPerMinute);
+  const budget = options.uploadBudget === undefined ? undefined : new UploadBudget(options.uploadBudget.bytes, options.uploadBudget.windowMs);
   await store.ensureContainer(DEFAULT_CONTAINER);
   await store.removeLeftovers();
 
@@ -99,10 +103,23 @@ export const containersPlugin: FastifyPluginAsync<ContainersOptions> = async (ap
       throw tooManyRequests(`Too many uploads from this address; try again in ${wait} seconds`);
     }
     const finished = store.beginUpload(container);
+    // The bytes of this upload counted against its sender's budget: given back unless the file is stored.
+    const spent = { bytes: 0, window: budget?.window() ?? 0 };
+    const allowance = budget && ((bytes: number) => {
+      if (!budget.spend(request.ip, bytes)) {
+        return tooManyRequests(`This address has uploaded ${options.uploadBudget?.bytes} bytes in a short time: try again in ${budget.secondsLeft()} seconds`);
+      }
+      spent.bytes += bytes;
+      return undefined;
+    });
     try {
       await store.requireContainer(container);
       if (!request.isMultipart()) throw badRequest('The upload must be a multipart form with the file in the field "file"');
-      return { result: await receiveUpload(request, store, container, uploadLimits) };
+      return { result: await receiveUpload(request, store, container, { ...uploadLimits, allowance }) };
+    } catch (err) {
+      budget?.refund(request.ip, spent.bytes, spent.window);
+      if (budget && err instanceof HttpError && err.statusCode === 429) void reply.header('retry-after', String(budget.secondsLeft()));
+      throw err;
     } finally {
       finished();
     }

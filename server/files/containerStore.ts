@@ -34,6 +34,8 @@ export interface OpenedFile {
 export interface IncomingFile {
   stream: Readable;
   truncated(): boolean;
+  /** What the sender may upload: asked about each piece as it arrives; an error refuses the upload. */
+  allowance?: (bytes: number) => HttpError | undefined;
 }
 
 export const payloadTooLarge = (message: string): HttpError => new HttpError(413, 'PayloadTooLargeError', message);
@@ -210,7 +212,7 @@ export class ContainerStore {
     const target = this.filePath(container, file);
     if (await this.exists(target)) throw this.taken(container, file);
     const temp = path.join(this.containerPath(container), `${TEMP_PREFIX}${randomUUID()}`);
-    const quota = await this.quotaCounter(container);
+    const quota = await this.quotaCounter(container, incoming.allowance);
     const out = createWriteStream(temp, { flags: 'wx' });
     try {
       try {
@@ -260,7 +262,7 @@ export class ContainerStore {
    * Counts the bytes of an upload as they arrive and fails it with a 507 as soon as the container's stored files
    * and the uploads arriving into it would pass the quota.
    */
-  private async quotaCounter(container: string): Promise<{ counter: Transform; bytes(): number; end(): void }> {
+  private async quotaCounter(container: string, allowance: IncomingFile['allowance']): Promise<{ counter: Transform; bytes(): number; end(): void }> {
     if (!this.storedBytes.has(container) && Number.isFinite(this.quotaBytes)) {
       const size = (await this.readFileRecords(container)).reduce((sum, f) => sum + f.size, 0);
       if (!this.storedBytes.has(container)) this.storedBytes.set(container, size);
@@ -274,9 +276,14 @@ export class ContainerStore {
     };
     const counter = new Transform({
       transform: (chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback) => {
+        const refused = allowance?.(chunk.length);
+        if (refused) {
+          done(refused);
+          return;
+        }
         counted += chunk.length;
         const total = (this.storedBytes.get(container) ?? 0) + arriving(chunk.length);
-        if (total > this.quotaBytes) done(insufficientStorage(`Container "${container}" is full: its files may hold ${this.quotaBytes} bytes in all`));
+        if (total > this.quotaBytes) done(this.full(container));
         else done(null, chunk);
       },
     });
@@ -358,6 +365,13 @@ export class ContainerStore {
       if (errorCode(err) === 'ENOENT') return false;
       throw err;
     }
+  }
+
+  private full(container: string): HttpError {
+    return insufficientStorage(
+      `Container "${container}" is full: its files may hold ${this.quotaBytes} bytes in all. An administrator can remove files ` +
+        `(DELETE /api/containers/${container}/files/<name>) or raise the quota (GYM_CONTAINER_QUOTA_BYTES)`,
+    );
   }
 
   private missingContainer(name: string): HttpError {

@@ -1,7 +1,7 @@
 // Reading a multipart upload: the one file of the form field "file" goes to the store, other fields are echoed.
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { type ContainerStore, payloadTooLarge } from './containerStore.ts';
+import { type ContainerStore, type IncomingFile, payloadTooLarge } from './containerStore.ts';
 import { badRequest, HttpError } from '../base/errors.ts';
 import { checkName } from './storedName.ts';
 
@@ -31,11 +31,11 @@ function uploadError(err: unknown): unknown {
   return err;
 }
 
-async function storePart(part: MultipartFile, store: ContainerStore, container: string): Promise<UploadedFile> {
+async function storePart(part: MultipartFile, store: ContainerStore, container: string, allowance: UploadLimits['allowance']): Promise<UploadedFile> {
   try {
     if (part.fieldname !== FILE_FIELD) throw badRequest(`Unexpected file in the field "${part.fieldname}"; the file goes in the field "${FILE_FIELD}"`);
     const name = checkName(part.filename, 'file');
-    const record = await store.storeFile(container, name, { stream: part.file, truncated: () => part.file.truncated });
+    const record = await store.storeFile(container, name, { stream: part.file, truncated: () => part.file.truncated, allowance });
     return { container, name, size: record.size, type: part.mimetype };
   } finally {
     // Whatever happened, read the rest of this part so that the parser is never left waiting on it.
@@ -46,6 +46,8 @@ async function storePart(part: MultipartFile, store: ContainerStore, container: 
 export interface UploadLimits {
   /** Largest file accepted, in bytes. */
   maxFileBytes: number;
+  /** What the sender may still upload, asked about each piece of the file as it arrives. */
+  allowance?: IncomingFile['allowance'];
 }
 
 export async function receiveUpload(
@@ -70,7 +72,7 @@ export async function receiveUpload(
         part.file.resume();
         throw badRequest('The form holds more than one file; upload one file at a time');
       } else {
-        stored = await storePart(part, store, container);
+        stored = await storePart(part, store, container, limits.allowance);
       }
     }
   } catch (err) {

@@ -84,13 +84,48 @@ describe('the upload rate of one client', () => {
   });
 });
 
+describe('the upload budget of one client', () => {
+  it('refuses an upload past the bytes of its window with a 429, a time to wait and nothing kept, and counts each address on its own', async () => {
+    app = await buildApp({ uploadBudget: { bytes: 1000, windowMs: 3600_000 } });
+    expect((await upload('a.png', 400)).statusCode).toBe(200);
+    // A refused upload (its name is taken) gives its bytes back.
+    expectErrorBody(await upload('a.png', 400), 409);
+    expect((await upload('b.png', 400)).statusCode).toBe(200);
+    const refused = await upload('c.png', 400);
+    expectErrorBody(refused, 429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3000);
+    expect((await upload('c.png', 100)).statusCode).toBe(200);
+    expect((await upload('d.png', 400, '10.0.0.2')).statusCode).toBe(200);
+    expect(await entries()).toEqual(['a.png', 'b.png', 'c.png', 'd.png']);
+  });
+
+  it('starts afresh with each window', async () => {
+    const { UploadBudget } = await import('./uploadBudget.ts');
+    let now = 0;
+    const budget = new UploadBudget(100, 60_000, () => now);
+    expect(budget.spend('a', 100)).toBe(true);
+    expect(budget.spend('a', 1)).toBe(false);
+    expect(budget.secondsLeft()).toBe(60);
+    now = 59_000;
+    expect(budget.secondsLeft()).toBe(1);
+    now = 60_000;
+    expect(budget.spend('a', 100)).toBe(true);
+    // Bytes counted in a window that has passed are not given back to the next.
+    budget.refund('a', 100, 0);
+    expect(budget.spend('a', 1)).toBe(false);
+  });
+});
+
 describe('the quota of a container', () => {
   it('refuses an upload that would pass it with a 507, leaving no part of the file, and takes one that fits', async () => {
     await fs.mkdir(path.join(root, 'container1'), { recursive: true });
     await fs.writeFile(path.join(root, 'container1', 'old.png'), 'x'.repeat(300));
     app = await buildApp({ containerQuotaBytes: 1000 });
     expect((await upload('a.png', 600)).statusCode).toBe(200);
-    expectErrorBody(await upload('b.png', 200), 507);
+    const full = await upload('b.png', 200);
+    expectErrorBody(full, 507);
+    // It says what an administrator can do.
+    expect(full.json<{ error: { message: string } }>().error.message).toMatch(/An administrator can remove files \(DELETE \/api\/containers\/container1\/files\/<name>\) or raise the quota \(GYM_CONTAINER_QUOTA_BYTES\)$/);
     expect(await entries()).toEqual(['a.png', 'old.png']);
     expect((await upload('c.png', 100)).statusCode).toBe(200);
     // Room made by removing a file counts again.

@@ -60,6 +60,8 @@ export interface ServerOptions {
   uploadsPerMinute?: number;
   /** Most bytes the files of one container may hold together; none: no limit. */
   containerQuotaBytes?: number;
+  /** Most bytes one client may upload in a window of time; none: no limit. */
+  uploadBudget?: { bytes: number; windowMs: number };
   adminEmails?: string[];
   /** Seed a fresh database with the demo data (default true). */
   seed?: boolean;
@@ -174,6 +176,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         maxFileBytes: options.maxFileBytes ?? 20 * 1024 * 1024,
         uploadsPerMinute: options.uploadsPerMinute,
         containerQuotaBytes: options.containerQuotaBytes,
+        uploadBudget: options.uploadBudget,
       });
     },
     { prefix: '/api' },

@@ -21,6 +21,7 @@ const app = await buildServer({
   maxFileBytes: settings.maxFileBytes,
   uploadsPerMinute: settings.uploadsPerMinute,
   containerQuotaBytes: settings.containerQuotaBytes,
+  uploadBudget: settings.uploadBudget,
   adminEmails: settings.adminEmails,
   demo: settings.demo,
   connections: settings.connections,

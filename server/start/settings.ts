@@ -20,6 +20,8 @@ export interface Settings {
   uploadsPerMinute: number;
   /** Most bytes the files of one container may hold together. */
   containerQuotaBytes: number;
+  /** Most bytes one client address may upload in a window of time. */
+  uploadBudget: { bytes: number; windowMs: number };
   /** E-mail addresses whose accounts (User or AppUser) are administrators. */
   adminEmails: string[];
   demo: DemoAccounts;
@@ -88,6 +90,7 @@ export function loadSettings(env: Env, cwd: string): Settings {
   const adminEmail = present(env.GYM_ADMIN_EMAIL);
   const port = integer(env, 'PORT', 3000, 0, 65535);
   const host = present(env.HOST) ?? 'localhost';
+  const containerQuotaBytes = integer(env, 'GYM_CONTAINER_QUOTA_BYTES', 1024 ** 3, 1, 2 ** 50);
   const origins = list(env.GYM_CORS_ORIGINS, ['http://localhost:5173', 'http://127.0.0.1:5173']);
   return {
     port,
@@ -98,7 +101,12 @@ export function loadSettings(env: Env, cwd: string): Settings {
     tokenTtl: integer(env, 'GYM_TOKEN_TTL', 14 * 24 * 3600, 60, 365 * 24 * 3600),
     maxFileBytes: integer(env, 'GYM_MAX_UPLOAD_BYTES', 20 * 1024 * 1024, 1, 2 ** 40),
     uploadsPerMinute: integer(env, 'GYM_UPLOADS_PER_MINUTE', 60, 1, 1_000_000),
-    containerQuotaBytes: integer(env, 'GYM_CONTAINER_QUOTA_BYTES', 1024 ** 3, 1, 2 ** 50),
+    containerQuotaBytes,
+    uploadBudget: {
+      // A tenth of a container's quota an hour: one address cannot fill a container at once.
+      bytes: integer(env, 'GYM_UPLOAD_BYTES_PER_ADDRESS', Math.max(1, Math.floor(containerQuotaBytes / 10)), 1, 2 ** 50),
+      windowMs: integer(env, 'GYM_UPLOAD_WINDOW', 3600, 1, 7 * 24 * 3600) * 1000,
+    },
     adminEmails: [...list(env.GYM_ADMIN_EMAILS, []), ...(adminEmail ? [adminEmail] : [])],
     demo: {
       memberEmail: present(env.GYM_DEMO_EMAIL) ?? 'member@example.com',
