@@ -53,7 +53,11 @@ describe("a new record's id", () => {
     ['upsert with the id in the query', 'PUT', '/api/AppUsers?id={id}', (_id, email) => ({ email, password: 'x' })],
   ];
   const cases = routes.flatMap(([kind, method, url, body]) =>
-    (['nobody', 'member', 'admin'] as Who[]).map((who) => [kind, who, who === 'admin' ? 200 : 400, method, url, body] as const),
+    (['nobody', 'member', 'admin'] as Who[]).map((who) => {
+      // Several accounts at once need an administrator whatever their ids.
+      const refused = kind === 'createMany' ? (who === 'nobody' ? 401 : 403) : 400;
+      return [kind, who, who === 'admin' ? 200 : refused, method, url, body] as const;
+    }),
   );
   let next = 5000;
 
@@ -85,7 +89,7 @@ describe("a new record's id", () => {
       const count = async (): Promise<unknown> => (await s.call('GET', '/api/AppUsers/count', { token: boss })).json();
       const before = await count();
       for (const body of [{ email: 'next@example.com', password: 'x' }, [{ email: 'next2@example.com' }]]) {
-        const next = await s.call('POST', '/api/AppUsers', { body });
+        const next = await s.call('POST', '/api/AppUsers', { token: Array.isArray(body) ? boss : undefined, body });
         expect(next.statusCode).toBe(507);
         expect(next.json()).toMatchObject({ error: { statusCode: 507, message: 'No ids are left for new AppUser records' } });
       }

@@ -28,3 +28,18 @@ describe('parallel calls with one e-mail address', { timeout: 30_000 }, () => {
     expect(server.accountTokens.filter((t) => t.purpose === 'confirm' && t.userModel === 'AppUser' && t.userId === user?.id)).toHaveLength(1);
   });
 });
+
+describe('several accounts at once', () => {
+  const accounts = (tag: string) => [1, 2].map((i) => ({ email: `${tag}${i}@example.com`, password: 'long-enough-1' }));
+  it.each(['Users', 'AppUsers'])('need an administrator on %s; one account at a time stays open to all', async (plural) => {
+    const admin = await server.adminToken();
+    const before = await count(`/api/${plural}`, admin);
+    const refused = await server.call('POST', `/api/${plural}`, { body: accounts(`many-${plural}-`) });
+    expect(refused.statusCode).toBe(401);
+    expect(refused.json()).toMatchObject({ error: { statusCode: 401 } });
+    expect(await count(`/api/${plural}`, admin)).toBe(before);
+    expect((await server.call('POST', `/api/${plural}`, { body: accounts(`one-${plural}-`)[0] })).statusCode).toBe(200);
+    expect((await server.call('POST', `/api/${plural}`, { token: admin, body: accounts(`admin-${plural}-`) })).statusCode).toBe(200);
+    expect(await count(`/api/${plural}`, admin)).toBe(before + 3);
+  });
+});

@@ -157,7 +157,8 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   app.post<{ Body: JsonRecord | JsonRecord[] }>(base, bodyOf(recordOrListSchema(def)), async (request) => {
     const body = request.body;
     if (!Array.isArray(body)) return createOne(request.principal, body);
-    access.checkCreate(def, request.principal);
+    // Several records at once need an administrator, accounts too: each password is hashed, at some 35 ms apiece.
+    access.checkAdmin(request.principal);
     const prepared: JsonRecord[] = [];
     for (const item of body) {
       await access.checkValues(def, request.principal, item);

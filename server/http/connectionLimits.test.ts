@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../start/app.ts';
 import { connectionCap, parseOpenFileLimit, type ConnectionLimits } from './connectionLimits.ts';
+import { requestLogger } from './requestLog.ts';
 import { loadSettings } from '../start/settings.ts';
 
 let app: FastifyInstance | undefined;
@@ -19,9 +20,10 @@ afterEach(async () => {
 
 const long = 3600_000;
 const ADMIN = { email: 'admin@example.com', password: 'admin-secret-1' };
-async function listen(limits: Partial<ConnectionLimits>): Promise<number> {
+async function listen(limits: Partial<ConnectionLimits>, logTo?: string[]): Promise<number> {
   filesRoot = await mkdtemp(join(tmpdir(), 'gym-limits-'));
   app = await buildServer({
+    ...(logTo ? { logger: requestLogger('info', { write: (line) => void logTo.push(line) }) } : {}),
     databasePath: ':memory:',
     filesRoot,
     adminEmails: [ADMIN.email],
@@ -77,6 +79,25 @@ describe('a connection', { timeout: 30_000 }, () => {
     const port = await listen(limits);
     const answer = await untilClosed(port, text);
     expect(answer).toMatch(answered);
+  });
+
+  it('whose request takes longer to answer than the idle limit is answered and logged', async () => {
+    const lines: string[] = [];
+    const port = await listen({ idleTimeoutMs: 200 }, lines);
+    const login = await app?.inject({ method: 'POST', url: '/api/Users/login', payload: { email: ADMIN.email, password: ADMIN.password } });
+    const token = String(login?.json<{ id: string }>().id);
+    // Each password is hashed, at some 35 ms apiece: the work takes several idle limits.
+    const accounts = Array.from({ length: 24 }, (_, i) => ({ email: `slow${i}@example.com`, password: 'long-enough-1' }));
+    const res = await fetch(`http://127.0.0.1:${port}/api/AppUsers`, {
+      method: 'POST',
+      headers: { authorization: token, 'content-type': 'application/json' },
+      body: JSON.stringify(accounts),
+    });
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as unknown[]).length).toBe(24);
+    const logged = (): boolean => lines.some((line) => line.includes('"route":"/api/AppUsers"') && line.includes('"status":200'));
+    for (let wait = 0; wait < 100 && !logged(); wait++) await new Promise((resume) => setTimeout(resume, 20));
+    expect(logged()).toBe(true);
   });
 
   it('of a change stream stays open past the idle limit and hears the next change', async () => {

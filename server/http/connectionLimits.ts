@@ -3,6 +3,8 @@
 // are capped below the number of files the process may open (each upload also holds a file open).
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { AddressSlots } from '../base/addressSlots.ts';
 import { refuseConnection } from './clientErrors.ts';
 
@@ -75,5 +77,25 @@ export function capConnectionsPerAddress(server: Server, maxPerAddress: number):
     const slot = slots.take(socket.remoteAddress ?? '');
     if (typeof slot === 'function') socket.once('close', slot);
     else refuseConnection(socket, 429, 'Too Many Requests', 'TooManyRequestsError', 'Too many connections from this address');
+  });
+}
+
+/** Sets a connection's idle limit; a request made in-process (`inject`) has no real connection to set it on. */
+function idleLimit(socket: Socket | undefined, ms: number): void {
+  if (typeof socket?.setTimeout === 'function') socket.setTimeout(ms);
+}
+
+/**
+ * A request that has arrived whole is being worked on, not idle: the idle limit stands aside from then until its
+ * answer is sent, so that a long piece of work is answered (and logged) rather than cut off.
+ */
+export function keepWorkOpen(app: FastifyInstance, idleTimeoutMs: number): void {
+  app.addHook('preHandler', (request, _reply, done) => {
+    idleLimit(request.raw.socket, 0);
+    done();
+  });
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    idleLimit(request.raw.socket, idleTimeoutMs);
+    done(null, payload);
   });
 }

@@ -43,7 +43,7 @@ import { lazyChildLoggers } from '../http/requestLoggers.ts';
 import { lazyValidation } from '../http/lazyValidation.ts';
 import { MAX_NAME_BYTES } from '../files/storedName.ts';
 import type { DemoAccounts } from './settings.ts';
-import { capConnectionsPerAddress, defaultConnectionLimits, type ConnectionLimits } from '../http/connectionLimits.ts';
+import { capConnectionsPerAddress, defaultConnectionLimits, keepWorkOpen, type ConnectionLimits } from '../http/connectionLimits.ts';
 import { TokenStore } from '../accounts/tokens.ts';
 
 export interface ServerOptions {
@@ -115,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.server.maxConnections = limits.maxConnections;
   capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
+  keepWorkOpen(app, limits.idleTimeoutMs);
   // The API takes JSON and multipart forms: a plain text body is a type it does not take (415), as any other.
   app.removeContentTypeParser('text/plain');
   const database = openDatabase(options.databasePath);
