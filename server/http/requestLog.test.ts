@@ -27,6 +27,32 @@ describe('the request log', () => {
     expect(logged).not.toContain(token);
   });
 
+  const percentEncoded = (token: string): string => token.replace(/[A-Z]/g, (c) => `%${c.charCodeAt(0).toString(16)}`);
+  it.each<['GET' | 'POST' | 'PATCH' | 'DELETE', string, string]>([
+    ['GET', '/api/AppUsers/accessTokens/TOKEN', '/api/AppUsers/accessTokens/:fk'],
+    ['POST', '/api/AppUsers/1/accessTokens/TOKEN', '/api/AppUsers/1/accessTokens/:fk'],
+    ['PATCH', '/api/AppUsers/1/accessTokens/TOKEN', '/api/AppUsers/1/accessTokens/:fk'],
+    ['GET', '/api/AppUsers/1/accesstokens/TOKEN/more', '/api/AppUsers/1/accesstokens/:fk/:fk'],
+    ['GET', '/api/TOKEN', '/api/:fk'],
+    ['DELETE', '/api/Gyms/ENCODED', '/api/Gyms/:fk'],
+  ])('of a %s of %s shows no token in its path, whether or not a route matched', async (method, path, logged) => {
+    const token = await server.login('AppUser', MEMBER_EMAIL, MEMBER_PASSWORD);
+    lines.length = 0;
+    const url = path.replace('TOKEN', token).replace('ENCODED', percentEncoded(token));
+    const res = await server.call(method, url, { token, body: method === 'GET' || method === 'DELETE' ? undefined : { ttl: 600 } });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    const text = lines.join('');
+    expect(text).not.toContain(token);
+    expect(text).not.toContain(percentEncoded(token));
+    expect(text).toContain(`"url":"${logged}"`);
+  });
+
+  it('of a path segment that only looks a little like a token shows it', async () => {
+    lines.length = 0;
+    await server.call('GET', `/api/Gyms/${'a'.repeat(63)}`);
+    expect(lines.join('')).toContain(`"url":"/api/Gyms/${'a'.repeat(63)}"`);
+  });
+
   it('of a confirmation leaves out its query string, and of any other request shows its path', async () => {
     lines.length = 0;
     await server.call('GET', '/api/AppUsers/confirm?uid=1&token=SECRET-ONE-TIME');

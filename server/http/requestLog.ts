@@ -10,10 +10,41 @@ export function loggedRequest(request: Pick<FastifyRequest, 'method' | 'url' | '
   return loggedAs(request, request.routeOptions?.url);
 }
 
+/** An access token as the server makes it: 48 random bytes in URL-safe base64, 64 characters. */
+const tokenForm = /^[A-Za-z0-9_-]{64}$/;
+/** What a path holds when it may name a token: an access-token segment, or a run of a token's characters. */
+const mayHoldToken = /accesstokens|[A-Za-z0-9_%-]{64}/i;
+
+/**
+ * The path with every segment that may be a token logged as `:fk`, whether or not a route matched it: each segment
+ * after an `accessTokens` one, and each that has a token's length and alphabet (percent-encoded ones too).
+ */
+export function withoutTokens(path: string): string {
+  if (!mayHoldToken.test(path)) return path;
+  const segments = path.split('/');
+  let afterTokens = false;
+  for (let i = 0; i < segments.length; i += 1) {
+    const segment = segments[i] ?? '';
+    if (afterTokens && segment !== '') segments[i] = ':fk';
+    else if (tokenForm.test(decoded(segment))) segments[i] = ':fk';
+    if (segment.toLowerCase() === 'accesstokens') afterTokens = true;
+  }
+  return segments.join('/');
+}
+
+function decoded(segment: string): string {
+  if (!segment.includes('%')) return segment;
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 /** The logged form of a request whose route has the given pattern (Fastify makes `routeOptions` anew on each read). */
 export function loggedAs(request: Pick<FastifyRequest, 'method' | 'url' | 'ip'>, pattern: string | undefined): { method: string; url: string; remoteAddress: string } {
   const query = request.url.indexOf('?');
-  const url = pattern !== undefined && tokenParameter.test(pattern) ? pattern : query === -1 ? request.url : request.url.slice(0, query);
+  const url = pattern !== undefined && tokenParameter.test(pattern) ? pattern : withoutTokens(query === -1 ? request.url : request.url.slice(0, query));
   return { method: request.method, url, remoteAddress: request.ip };
 }
 
