@@ -166,7 +166,7 @@ interface Figures {
 }
 
 type Load = {
-  method?: 'GET' | 'POST';
+  method?: 'GET' | 'POST' | 'PUT';
   headers?: Record<string, string>;
   body?: string;
   connections?: number;
@@ -276,6 +276,8 @@ async function throughput(): Promise<void> {
       if (res.status !== 200) throw new Error(`${p.path} answered ${res.status}`);
       answers[p.bare] = await res.json();
     }
+    const ownMember = (answers['/bare/profile'] as { id: number }[])[0]?.id;
+    if (ownMember === undefined) throw new Error('the demo member has no member record');
     const answersFile = join(dataDir, 'bare-answers.json');
     writeFileSync(answersFile, JSON.stringify(answers));
     bare = await start(join(helpers, 'bareServer.js'), BARE_PORT, { BENCH_ANSWERS: answersFile }, join(dataDir, 'bare.log'));
@@ -301,6 +303,12 @@ async function throughput(): Promise<void> {
         options: { method: 'POST', headers: { 'content-type': uploadBody.type }, body: uploadBody.body, idReplacement: true, connections: 4, amount: 200 },
       },
       { name: 'GET download of 5 MB', url: `${base}/api/containers/container1/download/bench-5mb.bin`, options: { connections: 4 } },
+      {
+        // A write of one record, one commit each: what the database's syncing costs.
+        name: 'PUT own member record (signed in)',
+        url: `${base}/api/Members/${ownMember}`,
+        options: { method: 'PUT', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify({ city: 'Panaji' }) },
+      },
     ];
 
     const oursRuns = new Map<string, Figures[]>();
