@@ -14,11 +14,15 @@ declare module 'autocannon' {
     idReplacement?: boolean;
     /** Threads that share the connections between them (the client's own work is then no longer one thread's). */
     workers?: number;
+    /** Sent in turn by each connection (each with its path), instead of the one request of `url`. */
+    requests?: { method?: 'GET' | 'POST' | 'PUT' | 'DELETE'; path: string; headers?: Record<string, string>; body?: string }[];
   }
   interface Histogram {
     average: number;
     p50: number;
     p99: number;
+    max: number;
+    total: number;
   }
   interface Result {
     requests: Histogram;

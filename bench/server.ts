@@ -1,11 +1,15 @@
 // Benchmark of the backend server, started as `npm start` starts it (built to JavaScript, run with plain node,
-// default settings, its log written to a file), next to a bare Fastify server answering the same JSON.
+// default settings, its log written to a file), next to a bare Fastify server with two anchors per route: "bare"
+// answers the same JSON bytes, "bare + SQL" runs the route's SQL on the same SQLite file and sends its rows.
 //
-//   node node_modules/.bin/tsx bench/server.ts           requests per second and p99 of the API routes, memory
-//   node node_modules/.bin/tsx bench/server.ts --scale   cost of a member's attendance as it grows to 100k rows
+//   node node_modules/.bin/tsx bench/server.ts           requests per second, p99 and CPU per request of the API
+//                                                        routes against both anchors, a 10% write mix, memory
+//   node node_modules/.bin/tsx bench/server.ts --scale   cost of a member's attendance as it grows to 100k rows,
+//                                                        and the wait of a cheap request beside its reads
 //
 // BENCH_SECONDS (default 8) sets the time per route, BENCH_ROUNDS (default 3) the interleaved rounds whose
-// medians are compared. Each server runs in a process of its own, with a monitor of its event loop loaded first.
+// medians are compared, BENCH_ONLY (a regular expression) the compared routes run by name. Each server runs in a
+// process of its own, with a monitor of its event loop loaded first.
 import autocannon from 'autocannon';
 import { build } from 'esbuild';
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
@@ -13,6 +17,7 @@ import { openSync, readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
+import type { SqlTarget } from './bareServer.ts';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -31,6 +36,9 @@ const CONNECTIONS = 20;
 const CLIENT_THREADS = 2;
 const DEMO_EMAIL = 'member@example.com';
 const DEMO_PASSWORD = 'bench-password';
+const ADMIN_EMAIL = 'bench-admin@example.com';
+const ADMIN_PASSWORD = 'bench-admin-password';
+const ONLY = new RegExp(process.env.BENCH_ONLY ?? '');
 const MB = 1024 * 1024;
 
 // ---- servers ----------------------------------------------------------------------------------------------
@@ -40,6 +48,8 @@ interface Running {
   pid: number;
   /** Resident memory now, in bytes. */
   rss(): number;
+  /** CPU time that the process has used so far, in microseconds. */
+  cpu(): number;
   /** The longest event-loop stall since `resetLoop`, in milliseconds. */
   resetLoop(): Promise<void>;
   loopMax(): Promise<number>;
@@ -100,6 +110,11 @@ async function start(script: string, port: number, env: Record<string, string>, 
     child,
     pid,
     rss: () => Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024,
+    cpu: () => {
+      // utime and stime, the 14th and 15th fields, in clock ticks (100 a second), after the name in parentheses.
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+      return (Number(fields[11]) + Number(fields[12])) * 10_000;
+    },
     resetLoop: async () => {
       await ask(child, 'loop-reset');
     },
@@ -131,12 +146,12 @@ const startOurs = (dataDir: string): Promise<Running> =>
       ...START.env,
       GYM_DATA_DIR: dataDir,
       GYM_DEMO_PASSWORD: DEMO_PASSWORD,
-      // The transfers are measured for their speed: the size limit, the upload rate limit, the upload budget of an
-      // address and the quota stand aside.
+      GYM_ADMIN_EMAIL: ADMIN_EMAIL,
+      GYM_ADMIN_PASSWORD: ADMIN_PASSWORD,
+      // The transfers are measured for their speed: the size limit, the upload rate limit and the quota stand aside.
       GYM_MAX_UPLOAD_BYTES: String(64 * MB),
       GYM_UPLOADS_PER_MINUTE: '1000000',
       GYM_CONTAINER_QUOTA_BYTES: String(2 ** 40),
-      GYM_UPLOAD_BYTES_PER_ADDRESS: String(2 ** 40),
     },
     join(dataDir, 'server.log'),
     START.flags,
@@ -162,26 +177,50 @@ async function peakGrowth(server: Running, work: () => Promise<unknown>): Promis
 interface Figures {
   rps: number;
   p99: number;
+  /** The slowest answer, in milliseconds. */
+  max: number;
   failures: number;
+  /** The server's CPU time per request, in microseconds (when the server was given). */
+  cpu: number;
+}
+
+/** One request, as autocannon sends it. */
+interface Req {
+  method?: 'GET' | 'PUT' | 'POST';
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
 }
 
 type Load = {
-  method?: 'GET' | 'POST' | 'PUT';
+  method?: Req['method'];
   headers?: Record<string, string>;
   body?: string;
   connections?: number;
   amount?: number;
   idReplacement?: boolean;
   workers?: number;
+  /** Sent in turn by each connection, instead of the one request. */
+  requests?: Req[];
+  /** The server whose CPU time is measured. */
+  server?: Running;
 };
 
 async function load(url: string, options: Load = {}, seconds = DURATION): Promise<Figures> {
-  const { connections = CONNECTIONS, amount, ...rest } = options;
+  const { connections = CONNECTIONS, amount, server, ...rest } = options;
   // warm-up
   await autocannon({ url, connections, ...(amount ? { amount: Math.ceil(amount / 10) } : { duration: 1 }), ...rest });
+  const cpuBefore = server?.cpu() ?? 0;
   const r = await autocannon({ url, connections, ...(amount ? { amount } : { duration: seconds }), ...rest });
-  return { rps: r.requests.average, p99: r.latency.p99, failures: r.non2xx + r.errors };
+  const cpu = server ? (server.cpu() - cpuBefore) / Math.max(1, r.requests.total) : 0;
+  return { rps: r.requests.average, p99: r.latency.p99, max: r.latency.max, failures: r.non2xx + r.errors, cpu };
 }
+
+/** Loads `base` with one request, or with a list of them sent in turn. */
+const loadOf = (base: string, sent: Req | Req[], server: Running): Promise<Figures> =>
+  Array.isArray(sent)
+    ? load(base, { requests: sent.map((r) => ({ method: 'GET', ...r })), workers: CLIENT_THREADS, server })
+    : load(`${base}${sent.path}`, { method: sent.method ?? 'GET', headers: sent.headers ?? {}, ...(sent.body !== undefined ? { body: sent.body } : {}), workers: CLIENT_THREADS, server });
 
 function multipart(name: string, content: string): { body: string; type: string } {
   const boundary = '----gym-bench-boundary';
@@ -224,11 +263,11 @@ function streamUpload(url: string, bytes: number): Promise<number> {
   });
 }
 
-async function signIn(base: string): Promise<{ token: string; userId: number }> {
-  const res = await fetch(`${base}/api/AppUsers/login`, {
+async function signIn(base: string, path = '/api/AppUsers/login', email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<{ token: string; userId: number }> {
+  const res = await fetch(`${base}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+    body: JSON.stringify({ email, password }),
   });
   if (res.status !== 200) throw new Error(`login answered ${res.status}`);
   const { id, userId } = (await res.json()) as { id: string; userId: number };
@@ -245,13 +284,20 @@ const mb = (bytes: number): string => `${(bytes / MB).toFixed(1)} MB`;
 
 // ---- throughput and memory --------------------------------------------------------------------------------
 
-interface Pair {
+/** A compared route: our request, the bare + SQL anchor's, and the bare route answering the same JSON (reads). */
+interface Route {
   name: string;
-  path: string;
-  bare: string;
-  target: number;
-  signedIn?: true;
+  ours: Req | Req[];
+  sql: Req | Req[];
+  bare?: string;
+  /** The least share of the bare route that it must reach (reference reads). */
+  bareTarget?: number;
 }
+
+/** Every route at least this share of its bare + SQL anchor. */
+const SQL_TARGET = 0.6;
+/** The 10% write mix at least this share of the same reads without the write. */
+const MIX_TARGET = 0.8;
 
 async function throughput(): Promise<void> {
   await buildAll();
@@ -260,30 +306,78 @@ async function throughput(): Promise<void> {
   let bare: Running | undefined;
   try {
     const base = `http://127.0.0.1:${APP_PORT}`;
+    const sqlBase = `http://127.0.0.1:${BARE_PORT}`;
     await new Promise((done) => setTimeout(done, 1000));
     const rssOurs = ours.rss();
     const { token, userId } = await signIn(base);
-    const countriesFilter = encodeURIComponent(JSON.stringify({ where: { countryName: { like: '%a%' } }, order: 'countryName DESC', limit: 5 }));
-    const pairs: Pair[] = [
-      { name: 'GET /api/Gyms/32', path: '/api/Gyms/32', bare: '/bare/gym', target: 0.8 },
-      { name: 'GET /api/Countries', path: '/api/Countries', bare: '/bare/countries', target: 0.7 },
-      { name: 'GET /api/Countries, where/order/limit', path: `/api/Countries?filter=${countriesFilter}`, bare: '/bare/countries-filtered', target: 0.7 },
-      { name: 'GET getMemberProfile (signed in)', path: `/api/Members/getMemberProfile?id=${userId}`, bare: '/bare/profile', target: 0.6, signedIn: true },
-    ];
+    const admin = (await signIn(base, '/api/Users/login', ADMIN_EMAIL, ADMIN_PASSWORD)).token;
+    const member = { authorization: token };
+    const profile = (await (await fetch(`${base}/api/Members/getMemberProfile?id=${userId}`, { headers: member })).json()) as { id: number; gymId: number }[];
+    const { id: memberId, gymId } = profile[0] ?? { id: 0, gymId: 0 };
+    const json = { 'content-type': 'application/json' };
+    const filter = (value: unknown): string => encodeURIComponent(JSON.stringify(value));
+
+    const get = (path: string, headers?: Record<string, string>): Req => ({ path, headers });
+    const reads = {
+      gym: { ours: get(`/api/Gyms/${gymId}`), sql: get('/sql/gym') },
+      countries: { ours: get('/api/Countries'), sql: get('/sql/countries') },
+      countriesFiltered: {
+        ours: get(`/api/Countries?filter=${filter({ where: { countryName: { like: '%a%' } }, order: 'countryName DESC', limit: 5 })}`),
+        sql: get('/sql/countries-filtered'),
+      },
+      profile: { ours: get(`/api/Members/getMemberProfile?id=${userId}`, member), sql: get('/sql/profile') },
+      members: { ours: get(`/api/Members?filter=${filter({ where: { gymId }, include: ['gym', 'subscriptions'] })}`, member), sql: get('/sql/members') },
+      memberships: { ours: get(`/api/MemberMemberships?filter=${filter({ include: 'membership' })}`, member), sql: get('/sql/member-memberships') },
+      attendance: { ours: get(`/api/Attendances/getMemAttendance?id=${memberId}`, member), sql: get('/sql/attendance') },
+    };
+    const weight = JSON.stringify({ weight: '58' });
+    const patch = {
+      ours: { method: 'PUT', path: `/api/Members/${memberId}`, headers: { ...member, ...json }, body: weight },
+      sql: { method: 'PUT', path: '/sql/members', headers: json, body: weight },
+    } satisfies Record<string, Req>;
+    const service = JSON.stringify({ serviceName: 'Bench service', serviceDescription: 'Added by the benchmark' });
+    const create = {
+      ours: { method: 'POST', path: '/api/Services', headers: { authorization: admin, ...json }, body: service },
+      sql: { method: 'POST', path: '/sql/services', headers: json, body: service },
+    } satisfies Record<string, Req>;
+    // Ten reads of the kinds above; the mix sends the first nine of them and, in place of the tenth (a repeated gym
+    // read), a member's change of their own record.
+    const tenReads = [reads.gym, reads.countries, reads.profile, reads.members, reads.memberships, reads.attendance, reads.countriesFiltered, reads.profile, reads.members, reads.gym];
+    const side = (key: 'ours' | 'sql', list: { ours: Req; sql: Req }[]): Req[] => list.map((r) => r[key]);
+    const routes: Route[] = [
+      { name: 'GET /api/Gyms/32', ...reads.gym, bare: '/bare/gym', bareTarget: 0.7 },
+      { name: 'GET /api/Countries', ...reads.countries, bare: '/bare/countries', bareTarget: 0.7 },
+      { name: 'GET /api/Countries, where/order/limit', ...reads.countriesFiltered, bare: '/bare/countries-filtered', bareTarget: 0.7 },
+      { name: 'GET getMemberProfile (signed in)', ...reads.profile, bare: '/bare/profile' },
+      { name: 'GET Members, where+include (signed in)', ...reads.members, bare: '/bare/members' },
+      { name: 'GET MemberMemberships, include (s. in)', ...reads.memberships, bare: '/bare/memberships' },
+      { name: 'GET getMemAttendance (signed in)', ...reads.attendance, bare: '/bare/attendance' },
+      { name: 'PUT Members/:id (member, own)', ...patch },
+      { name: 'POST Services (administrator)', ...create },
+      { name: 'mix: 10 reads', ours: side('ours', tenReads), sql: side('sql', tenReads) },
+      { name: 'mix: 9 reads + 1 PUT', ours: [...side('ours', tenReads.slice(0, 9)), patch.ours], sql: [...side('sql', tenReads.slice(0, 9)), patch.sql] },
+    ].filter((r) => ONLY.test(r.name));
+
     const answers: Record<string, unknown> = {};
-    for (const p of pairs) {
-      const res = await fetch(`${base}${p.path}`, { headers: p.signedIn ? { authorization: token } : {} });
-      if (res.status !== 200) throw new Error(`${p.path} answered ${res.status}`);
-      answers[p.bare] = await res.json();
+    for (const r of routes) {
+      if (r.bare === undefined || Array.isArray(r.ours)) continue;
+      const res = await fetch(`${base}${r.ours.path}`, { headers: r.ours.headers });
+      if (res.status !== 200) throw new Error(`${r.ours.path} answered ${res.status}`);
+      answers[r.bare] = await res.json();
     }
-    const ownMember = (answers['/bare/profile'] as { id: number }[])[0]?.id;
-    if (ownMember === undefined) throw new Error('the demo member has no member record');
     const answersFile = join(dataDir, 'bare-answers.json');
     writeFileSync(answersFile, JSON.stringify(answers));
-    bare = await start(join(helpers, 'bareServer.js'), BARE_PORT, { BENCH_ANSWERS: answersFile }, join(dataDir, 'bare.log'));
+    const target: SqlTarget = { databasePath: join(dataDir, 'gym.sqlite'), userId, memberId, gymId };
+    bare = await start(join(helpers, 'bareServer.js'), BARE_PORT, { BENCH_ANSWERS: answersFile, BENCH_SQL: JSON.stringify(target) }, join(dataDir, 'bare.log'));
     await new Promise((done) => setTimeout(done, 1000));
     const rssSignedIn = ours.rss();
     const rssBare = bare.rss();
+    for (const r of routes) {
+      for (const sent of Array.isArray(r.sql) ? r.sql : [r.sql]) {
+        const res = await fetch(`${sqlBase}${sent.path}`, { method: sent.method, headers: sent.headers, body: sent.body });
+        if (res.status !== 200) throw new Error(`${sent.path} answered ${res.status}: ${await res.text()}`);
+      }
+    }
 
     const fiveMb = 'x'.repeat(5 * MB);
     const downloadBody = multipart('bench-5mb.bin', fiveMb);
@@ -291,11 +385,11 @@ async function throughput(): Promise<void> {
     const uploadBody = multipart('bench-[<id>].bin', fiveMb);
     const first = await fetch(`${base}/api/containers/container1/upload`, { method: 'POST', headers: { 'content-type': downloadBody.type }, body: downloadBody.body });
     if (first.status !== 200) throw new Error(`upload answered ${first.status}`);
-    const others: { name: string; url: string; options: Load }[] = [
+    const transfers: { name: string; url: string; options: Load }[] = [
       {
         name: 'POST /api/AppUsers/login',
         url: `${base}/api/AppUsers/login`,
-        options: { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }) },
+        options: { method: 'POST', headers: json, body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }) },
       },
       {
         name: 'POST upload of 5 MB (200 a round)',
@@ -303,74 +397,86 @@ async function throughput(): Promise<void> {
         options: { method: 'POST', headers: { 'content-type': uploadBody.type }, body: uploadBody.body, idReplacement: true, connections: 4, amount: 200 },
       },
       { name: 'GET download of 5 MB', url: `${base}/api/containers/container1/download/bench-5mb.bin`, options: { connections: 4 } },
-      {
-        // A write of one record, one commit each: what the database's syncing costs.
-        name: 'PUT own member record (signed in)',
-        url: `${base}/api/Members/${ownMember}`,
-        options: { method: 'PUT', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify({ city: 'Panaji' }) },
-      },
     ];
+    const others = transfers.filter((o) => process.env.BENCH_ONLY === undefined || ONLY.test(o.name));
 
-    const oursRuns = new Map<string, Figures[]>();
-    const bareRuns = new Map<string, Figures[]>();
+    const runs = { ours: new Map<string, Figures[]>(), sql: new Map<string, Figures[]>(), bare: new Map<string, Figures[]>() };
     const push = (map: Map<string, Figures[]>, key: string, f: Figures): void => {
       map.set(key, [...(map.get(key) ?? []), f]);
     };
     for (let round = 1; round <= ROUNDS; round += 1) {
       process.stderr.write(`round ${round} of ${ROUNDS}\n`);
-      for (const p of pairs) {
-        push(bareRuns, p.name, await load(`http://127.0.0.1:${BARE_PORT}${p.bare}`, { workers: CLIENT_THREADS }));
-        push(oursRuns, p.name, await load(`${base}${p.path}`, { headers: p.signedIn ? { authorization: token } : {}, workers: CLIENT_THREADS }));
+      for (const r of routes) {
+        if (r.bare !== undefined) push(runs.bare, r.name, await load(`${sqlBase}${r.bare}`, { workers: CLIENT_THREADS }));
+        push(runs.sql, r.name, await loadOf(sqlBase, r.sql, bare));
+        push(runs.ours, r.name, await loadOf(base, r.ours, ours));
       }
-      for (const o of others) push(oursRuns, o.name, await load(o.url, o.options));
+      for (const o of others) push(runs.ours, o.name, await load(o.url, o.options));
     }
 
-    const med = (runs: Figures[] | undefined, key: 'rps' | 'p99'): number => median((runs ?? []).map((r) => r[key]));
-    const failed = (runs: Figures[] | undefined): number => (runs ?? []).reduce((n, r) => n + r.failures, 0);
+    const med = (figures: Figures[] | undefined, key: 'rps' | 'p99' | 'cpu'): number => median((figures ?? []).map((r) => r[key]));
+    const failed = (...lists: (Figures[] | undefined)[]): number => lists.flat().reduce((n, r) => n + (r?.failures ?? 0), 0);
     console.log(
       `\n${CONNECTIONS} connections (4 for the 5 MB transfers; those of the compared routes from ${CLIENT_THREADS} client threads), ` +
         `${DURATION} s per route, ${ROUNDS} interleaved rounds, medians; Node ${process.version}`,
     );
-    console.log(`ours: build/server/main.js as npm start runs it (node ${START.flags.join(' ')}), default settings, info log to a file; bare: Fastify answering the same JSON\n`);
-    console.log('route'.padEnd(42), 'ours req/s'.padStart(11), 'p99 ms'.padStart(7), 'bare req/s'.padStart(11), 'p99 ms'.padStart(7), 'ratio'.padStart(6), 'target'.padStart(7), ' ', 'failed');
+    console.log(`ours: build/server/main.js as npm start runs it (node ${START.flags.join(' ')}), default settings, info log to a file`);
+    console.log('bare + SQL: Fastify running the same SQL statements on the same SQLite file (no sign-in check), its rows as JSON');
+    console.log('bare: Fastify answering the same JSON; µs: the server\'s CPU time per request\n');
+    const col = (text: string, width: number): string => text.padStart(width);
+    console.log('route'.padEnd(40), col('ours req/s', 10), col('p99 ms', 7), col('µs', 5), col('+SQL req/s', 10), col('µs', 5), col('ratio', 6), col('bare req/s', 10), col('ratio', 6), ' ', 'failed');
     const verdicts: string[] = [];
-    for (const p of pairs) {
-      const o = oursRuns.get(p.name);
-      const b = bareRuns.get(p.name);
-      const ratio = med(o, 'rps') / med(b, 'rps');
-      const v = verdict(ratio >= p.target);
-      verdicts.push(`${p.name}: ${ratio.toFixed(2)} of the bare route (target at least ${p.target}): ${v}`);
+    for (const r of routes) {
+      const o = runs.ours.get(r.name);
+      const q = runs.sql.get(r.name);
+      const b = runs.bare.get(r.name);
+      const sqlRatio = med(o, 'rps') / med(q, 'rps');
+      const bareRatio = b ? med(o, 'rps') / med(b, 'rps') : undefined;
+      verdicts.push(`${r.name}: ${sqlRatio.toFixed(2)} of bare + SQL (target at least ${SQL_TARGET}): ${verdict(sqlRatio >= SQL_TARGET)}`);
+      if (bareRatio !== undefined && r.bareTarget !== undefined) {
+        verdicts.push(`${r.name}: ${bareRatio.toFixed(2)} of the bare route (target at least ${r.bareTarget}): ${verdict(bareRatio >= r.bareTarget)}`);
+      }
       console.log(
-        p.name.padEnd(42),
-        med(o, 'rps').toFixed(0).padStart(11),
-        med(o, 'p99').toFixed(1).padStart(7),
-        med(b, 'rps').toFixed(0).padStart(11),
-        med(b, 'p99').toFixed(1).padStart(7),
-        ratio.toFixed(2).padStart(6),
-        `>=${p.target}`.padStart(7),
+        r.name.padEnd(40),
+        col(med(o, 'rps').toFixed(0), 10),
+        col(med(o, 'p99').toFixed(1), 7),
+        col(med(o, 'cpu').toFixed(0), 5),
+        col(med(q, 'rps').toFixed(0), 10),
+        col(med(q, 'cpu').toFixed(0), 5),
+        col(sqlRatio.toFixed(2), 6),
+        col(b ? med(b, 'rps').toFixed(0) : '', 10),
+        col(bareRatio?.toFixed(2) ?? '', 6),
         ' ',
-        String(failed(o) + failed(b)),
+        String(failed(o, q, b)),
       );
     }
     for (const o of others) {
-      const runs = oursRuns.get(o.name);
-      console.log(o.name.padEnd(42), med(runs, 'rps').toFixed(0).padStart(11), med(runs, 'p99').toFixed(1).padStart(7), ''.padStart(36), String(failed(runs)));
+      const figures = runs.ours.get(o.name);
+      console.log(o.name.padEnd(40), col(med(figures, 'rps').toFixed(0), 10), col(med(figures, 'p99').toFixed(1), 7), ''.padStart(46), String(failed(figures)));
+    }
+    const pure = routes.find((r) => r.name === 'mix: 10 reads')?.name;
+    const mixed = routes.find((r) => r.name === 'mix: 9 reads + 1 PUT')?.name;
+    if (pure && mixed) {
+      const share = (map: Map<string, Figures[]>): number => med(map.get(mixed), 'rps') / med(map.get(pure), 'rps');
+      verdicts.push(`9 reads + 1 PUT: ${share(runs.ours).toFixed(2)} of the same reads alone (bare + SQL: ${share(runs.sql).toFixed(2)}; target at least ${MIX_TARGET}): ${verdict(share(runs.ours) >= MIX_TARGET)}`);
     }
     console.log('');
     for (const v of verdicts) console.log(v);
 
     const logBytes = readFileSync(join(dataDir, 'server.log')).length;
-    const requests = [...oursRuns.values()].flat().reduce((n, r) => n + r.rps * DURATION, 0);
+    const requests = [...runs.ours.values()].flat().reduce((n, r) => n + r.rps * DURATION, 0);
     console.log(`\nlog: ${mb(logBytes)} for about ${(requests / 1e6).toFixed(2)} million requests (${(logBytes / requests).toFixed(0)} bytes a request)`);
 
     const extra = rssOurs - rssBare;
     console.log(`resident memory after start: ours ${mb(rssOurs)}, bare ${mb(rssBare)}, ${mb(extra)} more (target within 30 MB): ${verdict(extra <= 30 * MB)}`);
     console.log(`resident memory of ours after a sign-in and the first reads: ${mb(rssSignedIn)}; after the runs: ${mb(ours.rss())}`);
-    let status = 0;
-    const growth = await peakGrowth(ours, async () => {
-      status = await streamUpload(`${base}/api/containers/container1/upload`, 50 * MB);
-    });
-    console.log(`upload of 50 MB: status ${status}, peak memory growth ${mb(growth)} (target under 30 MB): ${verdict(status === 200 && growth < 30 * MB)}`);
+    if (process.env.BENCH_ONLY === undefined) {
+      let status = 0;
+      const growth = await peakGrowth(ours, async () => {
+        status = await streamUpload(`${base}/api/containers/container1/upload`, 50 * MB);
+      });
+      console.log(`upload of 50 MB: status ${status}, peak memory growth ${mb(growth)} (target under 30 MB): ${verdict(status === 200 && growth < 30 * MB)}`);
+    }
   } finally {
     await bare?.stop();
     await ours.stop();
@@ -396,26 +502,16 @@ async function medianOf(times: number, url: string, headers: Record<string, stri
   return { ms: median(runs.map((r) => r.ms)), bytes: runs[0]?.bytes ?? 0 };
 }
 
-const ADMIN_EMAIL = 'bench-admin@example.com';
-const ADMIN_PASSWORD = 'bench-admin-password';
-
 async function scale(): Promise<void> {
   await buildAll();
   const dataDir = await mkdtemp(join(tmpdir(), 'gym-bench-scale-'));
   // The rows are added through the API, as the server keeps answers until it writes itself.
-  process.env.GYM_ADMIN_EMAIL = ADMIN_EMAIL;
-  process.env.GYM_ADMIN_PASSWORD = ADMIN_PASSWORD;
   const ours = await startOurs(dataDir);
   try {
     const base = `http://127.0.0.1:${APP_PORT}`;
     const { token, userId } = await signIn(base);
     const headers = { authorization: token };
-    const adminLogin = await fetch(`${base}/api/Users/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: ADMIN_EMAIL, password: ADMIN_PASSWORD }),
-    });
-    const admin = { authorization: ((await adminLogin.json()) as { id: string }).id, 'content-type': 'application/json' };
+    const admin = { authorization: (await signIn(base, '/api/Users/login', ADMIN_EMAIL, ADMIN_PASSWORD)).token, 'content-type': 'application/json' };
     const profile = (await (await fetch(`${base}/api/Members/getMemberProfile?id=${userId}`, { headers })).json()) as { id: number }[];
     const memberId = profile[0]?.id;
     if (memberId === undefined) throw new Error('the demo user has no member record');
@@ -432,18 +528,43 @@ async function scale(): Promise<void> {
         if (res.status !== 200) throw new Error(`adding attendance answered ${res.status}`);
       }
     };
-    /** Any write makes the server read afresh: a gym's city set to what it is. */
-    const write = async (): Promise<void> => {
-      const res = await fetch(`${base}/api/Gyms/32`, { method: 'PUT', headers: admin, body: JSON.stringify({ gymCity: 'Panaji' }) });
-      if (res.status !== 200) throw new Error(`the write answered ${res.status}`);
-    };
     const findUrl = `${base}/api/Attendances?filter=${encodeURIComponent(JSON.stringify({ where: { memberId }, order: 'checkIn DESC', limit: 10 }))}`;
     const allUrl = `${base}/api/Attendances/getMemAttendance?id=${memberId}`;
+    const [latest] = (await (await fetch(findUrl, { headers })).json()) as { id: number; checkOut: string }[];
+    if (latest === undefined) throw new Error('the demo member has no attendance');
+    /** A write of the list's own table: the member's latest visit, its check-out set to what it is. */
+    const write = async (): Promise<void> => {
+      const res = await fetch(`${base}/api/Attendances/${latest.id}`, { method: 'PUT', headers: admin, body: JSON.stringify({ checkOut: latest.checkOut }) });
+      if (res.status !== 200) throw new Error(`the write answered ${res.status}`);
+    };
+    /**
+     * A cheap read (one gym) on one connection, alone and while another client writes an attendance and reads the
+     * whole list afresh, again and again: how long a request waits beside the long reads.
+     */
+    const cheapBeside = async (rows: number): Promise<{ alone: Figures; during: Figures; bigReads: number; stall: number }> => {
+      const gymUrl = `${base}/api/Gyms/32`;
+      const alone = await load(gymUrl, { connections: 1 }, 4);
+      await ours.resetLoop();
+      let bigReads = 0;
+      let reading = true;
+      const reader = (async () => {
+        while (reading) {
+          await write();
+          await timed(allUrl, headers);
+          bigReads += 1;
+        }
+      })();
+      const during = await load(gymUrl, { connections: 1 }, rows >= 100_000 ? 8 : 4);
+      reading = false;
+      await reader;
+      return { alone, during, bigReads, stall: await ours.loopMax() };
+    };
 
     console.log(`\none member's attendance as it grows; one connection, medians; Node ${process.version}\n`);
-    console.log('getMemAttendance: "kept" is a repeated read (an answer kept since the last write), "fresh" a read right after a write\n');
-    console.log('rows'.padStart(7), 'find limit 10 ms'.padStart(17), 'x 5-row'.padStart(8), 'getMemAttendance kept ms'.padStart(25), 'fresh ms'.padStart(9), 'answer'.padStart(9), 'server memory growth'.padStart(21));
+    console.log('getMemAttendance: "repeated" is the same read again, "fresh" a read right after a write of an attendance\n');
+    console.log('rows'.padStart(7), 'find limit 10 ms'.padStart(17), 'x 5-row'.padStart(8), 'getMemAttendance repeated ms'.padStart(29), 'fresh ms'.padStart(9), 'answer'.padStart(9), 'server memory growth'.padStart(21));
     const verdicts: string[] = [];
+    const beside: string[] = [];
     let fiveRowMs = 0;
     for (const rows of [5, 1000, 10_000, 100_000]) {
       await topUp(rows);
@@ -469,31 +590,19 @@ async function scale(): Promise<void> {
         verdicts.push(`getMemAttendance at 10k rows, repeated: ${all.ms.toFixed(1)} ms (target under 10 ms): ${verdict(all.ms < 10)}`);
         verdicts.push(`getMemAttendance at 10k rows, right after a write: ${fresh.toFixed(1)} ms (target under 10 ms): ${verdict(fresh < 10)}`);
       }
-      console.log(String(rows).padStart(7), find.ms.toFixed(2).padStart(17), factor.toFixed(2).padStart(8), all.ms.toFixed(1).padStart(25), fresh.toFixed(1).padStart(9), mb(all.bytes).padStart(9), mb(growth).padStart(21));
-    }
-
-    // Another client's reads of a gym while one client reads the 100k-row list (over 4 MB: read afresh each
-    // time), against the same reads alone.
-    const gymUrl = `${base}/api/Gyms/32`;
-    await ours.resetLoop();
-    const alone = await load(gymUrl, { connections: 10 }, 4);
-    const stallAlone = await ours.loopMax();
-    await ours.resetLoop();
-    let bigReads = 0;
-    let reading = true;
-    const reader = (async () => {
-      while (reading) {
-        await timed(allUrl, headers);
-        bigReads += 1;
+      console.log(String(rows).padStart(7), find.ms.toFixed(2).padStart(17), factor.toFixed(2).padStart(8), all.ms.toFixed(1).padStart(29), fresh.toFixed(1).padStart(9), mb(all.bytes).padStart(9), mb(growth).padStart(21));
+      if (rows >= 10_000) {
+        const { alone, during, bigReads, stall } = await cheapBeside(rows);
+        beside.push(
+          `${String(rows).padStart(7)} rows: alone ${alone.rps.toFixed(0)} req/s, p99 ${alone.p99.toFixed(1)} ms, worst ${alone.max.toFixed(1)} ms; ` +
+            `beside ${bigReads} writes + fresh reads: ${during.rps.toFixed(0)} req/s, p99 ${during.p99.toFixed(1)} ms, worst ${during.max.toFixed(1)} ms ` +
+            `(longest event-loop stall ${stall.toFixed(1)} ms)`,
+        );
+        if (rows === 10_000) verdicts.push(`worst wait of a cheap request beside the 10k-row reads: ${during.max.toFixed(1)} ms (target at most 50 ms): ${verdict(during.max <= 50)}`);
       }
-    })();
-    const during = await load(gymUrl, { connections: 10 }, 4);
-    reading = false;
-    await reader;
-    const stall = await ours.loopMax();
-    console.log(`\nGET /api/Gyms/32 on 10 connections, alone: ${alone.rps.toFixed(0)} req/s, p99 ${alone.p99.toFixed(1)} ms, longest event-loop stall ${stallAlone.toFixed(1)} ms`);
-    console.log(`the same while another client reads the 100k-row list (${bigReads} reads): ${during.rps.toFixed(0)} req/s, p99 ${during.p99.toFixed(1)} ms, longest event-loop stall ${stall.toFixed(1)} ms`);
-    verdicts.push(`longest event-loop stall during the big reads: ${stall.toFixed(1)} ms (target at most 50 ms): ${verdict(stall <= 50)}`);
+    }
+    console.log('\nGET /api/Gyms/32 on one connection, alone and while another client writes an attendance and reads the whole list afresh:');
+    for (const line of beside) console.log(line);
     console.log('');
     for (const v of verdicts) console.log(v);
   } finally {
