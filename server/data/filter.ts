@@ -3,6 +3,7 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { invalid } from './errors.ts';
 import { model, propertyOf, relationOf, type ModelDef, type PropertyDef } from '../../model/table.ts';
+import type { ColumnValue } from './tables.ts';
 import { toColumn, type JsonRecord } from './values.ts';
 
 export type Where = JsonRecord;
@@ -205,13 +206,26 @@ export function parseWhere(def: ModelDef, value: unknown): Where | undefined {
   return raw === undefined ? undefined : checkWhere(def, raw, 0);
 }
 
-const TRUE = sql<SqlBool>`1 = 1`;
-const FALSE = sql<SqlBool>`1 = 0`;
+/**
+ * A checked `where` with its values as stored, before it becomes SQL: a group of conditions, or one test of a
+ * column with the values it binds, in the order in which its SQL names them. Its `shape` (the tests without their
+ * values) decides the SQL text, so that a statement prepared for one shape serves every request of that shape.
+ */
+export type Condition =
+  | { readonly test: 'and' | 'or'; readonly parts: readonly Condition[] }
+  | { readonly test: 'true' | 'false' }
+  | { readonly test: ColumnTest; readonly column: string; readonly values: readonly ColumnValue[] };
 
-function joinAll(parts: RawBuilder<SqlBool>[], glue: 'AND' | 'OR'): RawBuilder<SqlBool> {
-  if (parts.length === 0) return glue === 'AND' ? TRUE : FALSE;
-  if (parts.length === 1) return parts[0] as RawBuilder<SqlBool>;
-  return sql<SqlBool>`(${sql.join(parts, glue === 'AND' ? sql` AND ` : sql` OR `)})`;
+type ColumnTest = 'isNull' | 'notNull' | 'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'between' | 'in' | 'nin' | 'like' | 'nlike';
+
+const ALWAYS: Condition = { test: 'true' };
+const NEVER: Condition = { test: 'false' };
+
+/** The parts as one condition: none is always (and) or never (or) true; one stands for itself. */
+function group(parts: Condition[], test: 'and' | 'or'): Condition {
+  if (parts.length === 0) return test === 'and' ? ALWAYS : NEVER;
+  if (parts.length === 1) return parts[0] as Condition;
+  return { test, parts };
 }
 
 function list(name: string, op: string, value: unknown): unknown[] {
@@ -224,84 +238,135 @@ function pattern(name: string, op: string, value: unknown): string {
   return value;
 }
 
-function condition(def: ModelDef, name: string, cond: unknown): RawBuilder<SqlBool> {
+const compare = { gt: 'gt', gte: 'gte', lt: 'lt', lte: 'lte' } as const;
+
+function columnCondition(def: ModelDef, name: string, cond: unknown): Condition {
   const prop = property(def, name);
-  const col = sql.ref(name);
-  const v = (value: unknown): unknown => toColumn(name, prop, value);
+  const v = (value: unknown): ColumnValue => toColumn(name, prop, value);
+  const test = (kind: ColumnTest, ...values: ColumnValue[]): Condition => ({ test: kind, column: name, values });
+  const equal = (value: ColumnValue): Condition => (value === null ? test('isNull') : test('eq', value));
   if (!isObject(cond)) {
     if (Array.isArray(cond)) throw invalid(`The condition on "${name}" cannot be a list`);
-    const value = v(cond);
-    return value === null ? sql<SqlBool>`${col} IS NULL` : sql<SqlBool>`${col} = ${value}`;
+    return equal(v(cond));
   }
-  const parts: RawBuilder<SqlBool>[] = [];
+  const parts: Condition[] = [];
   for (const [op, arg] of Object.entries(cond)) {
     switch (op) {
-      case 'eq': {
-        const value = v(arg);
-        parts.push(value === null ? sql<SqlBool>`${col} IS NULL` : sql<SqlBool>`${col} = ${value}`);
+      case 'eq':
+        parts.push(equal(v(arg)));
         break;
-      }
       case 'neq': {
         const value = v(arg);
-        parts.push(value === null ? sql<SqlBool>`${col} IS NOT NULL` : sql<SqlBool>`(${col} IS NULL OR ${col} <> ${value})`);
+        parts.push(value === null ? test('notNull') : test('neq', value));
         break;
       }
       case 'gt':
-        parts.push(sql<SqlBool>`${col} > ${v(arg)}`);
-        break;
       case 'gte':
-        parts.push(sql<SqlBool>`${col} >= ${v(arg)}`);
-        break;
       case 'lt':
-        parts.push(sql<SqlBool>`${col} < ${v(arg)}`);
-        break;
       case 'lte':
-        parts.push(sql<SqlBool>`${col} <= ${v(arg)}`);
+        parts.push(test(compare[op], v(arg)));
         break;
       case 'between': {
         const range = list(name, op, arg);
         if (range.length !== 2) throw invalid(`"between" of "${name}" must hold two values`);
-        parts.push(sql<SqlBool>`${col} BETWEEN ${v(range[0])} AND ${v(range[1])}`);
+        parts.push(test('between', v(range[0]), v(range[1])));
         break;
       }
       case 'inq': {
         const values = list(name, op, arg).map(v);
         // One value is an equality, which the planner can follow into an index together with an order.
-        if (values.length === 1) parts.push(values[0] === null ? FALSE : sql<SqlBool>`${col} = ${values[0]}`);
-        else parts.push(values.length === 0 ? FALSE : sql<SqlBool>`${col} IN (${sql.join(values)})`);
+        if (values.length === 1) parts.push(values[0] === null ? NEVER : test('eq', values[0] as ColumnValue));
+        else parts.push(values.length === 0 ? NEVER : test('in', ...values));
         break;
       }
       case 'nin': {
         const values = list(name, op, arg).map(v);
-        parts.push(values.length === 0 ? TRUE : sql<SqlBool>`(${col} IS NULL OR ${col} NOT IN (${sql.join(values)}))`);
+        parts.push(values.length === 0 ? ALWAYS : test('nin', ...values));
         break;
       }
       case 'like':
-        parts.push(sql<SqlBool>`${col} LIKE ${pattern(name, op, arg)}`);
+        parts.push(test('like', pattern(name, op, arg)));
         break;
       case 'nlike':
-        parts.push(sql<SqlBool>`(${col} IS NULL OR ${col} NOT LIKE ${pattern(name, op, arg)})`);
+        parts.push(test('nlike', pattern(name, op, arg)));
         break;
       default:
         throw invalid(`Unknown operator "${op}" on "${name}"`);
     }
   }
-  return joinAll(parts, 'AND');
+  return group(parts, 'and');
+}
+
+/** The condition of a checked `where` (none: always true), its values turned into what is stored. */
+export function conditionOf(def: ModelDef, where: Where | undefined): Condition {
+  if (!where) return ALWAYS;
+  const parts: Condition[] = [];
+  for (const [key, cond] of Object.entries(where)) {
+    if (key === 'and' || key === 'or') {
+      parts.push(group((cond as unknown[]).map((c) => conditionOf(def, c as Where)), key));
+    } else {
+      parts.push(columnCondition(def, key, cond));
+    }
+  }
+  return group(parts, 'and');
+}
+
+/** What decides the SQL text of a condition: its tests, columns and counts of values, without the values. */
+export function shapeOf(condition: Condition): string {
+  if ('parts' in condition) return `(${condition.parts.map(shapeOf).join(condition.test === 'and' ? '&' : '|')})`;
+  if ('column' in condition) return `${condition.test} ${condition.column} ${condition.values.length}`;
+  return condition.test;
+}
+
+/** The values that the condition binds, in the order of its SQL's placeholders. */
+export function valuesOf(condition: Condition, into: ColumnValue[] = []): ColumnValue[] {
+  if ('parts' in condition) for (const part of condition.parts) valuesOf(part, into);
+  else if ('column' in condition) into.push(...condition.values);
+  return into;
+}
+
+const TRUE = sql<SqlBool>`1 = 1`;
+const FALSE = sql<SqlBool>`1 = 0`;
+
+/** The SQL of a condition; every value is a bound parameter, in the order of `valuesOf`. */
+export function conditionSql(condition: Condition): RawBuilder<SqlBool> {
+  if ('parts' in condition) return sql<SqlBool>`(${sql.join(condition.parts.map(conditionSql), condition.test === 'and' ? sql` AND ` : sql` OR `)})`;
+  if (!('column' in condition)) return condition.test === 'true' ? TRUE : FALSE;
+  const col = sql.ref(condition.column);
+  const [first, second] = condition.values;
+  switch (condition.test) {
+    case 'isNull':
+      return sql<SqlBool>`${col} IS NULL`;
+    case 'notNull':
+      return sql<SqlBool>`${col} IS NOT NULL`;
+    case 'eq':
+      return sql<SqlBool>`${col} = ${first}`;
+    case 'neq':
+      return sql<SqlBool>`(${col} IS NULL OR ${col} <> ${first})`;
+    case 'gt':
+      return sql<SqlBool>`${col} > ${first}`;
+    case 'gte':
+      return sql<SqlBool>`${col} >= ${first}`;
+    case 'lt':
+      return sql<SqlBool>`${col} < ${first}`;
+    case 'lte':
+      return sql<SqlBool>`${col} <= ${first}`;
+    case 'between':
+      return sql<SqlBool>`${col} BETWEEN ${first} AND ${second}`;
+    case 'in':
+      return sql<SqlBool>`${col} IN (${sql.join(condition.values)})`;
+    case 'nin':
+      return sql<SqlBool>`(${col} IS NULL OR ${col} NOT IN (${sql.join(condition.values)}))`;
+    case 'like':
+      return sql<SqlBool>`${col} LIKE ${first}`;
+    case 'nlike':
+      return sql<SqlBool>`(${col} IS NULL OR ${col} NOT LIKE ${first})`;
+  }
 }
 
 /** The SQL condition of a checked `where`; every value is a bound parameter. */
 export function whereSql(def: ModelDef, where: Where | undefined): RawBuilder<SqlBool> {
-  if (!where) return TRUE;
-  const parts: RawBuilder<SqlBool>[] = [];
-  for (const [key, cond] of Object.entries(where)) {
-    if (key === 'and' || key === 'or') {
-      const subs = (cond as unknown[]).map((c) => whereSql(def, c as Where));
-      parts.push(joinAll(subs, key === 'and' ? 'AND' : 'OR'));
-    } else {
-      parts.push(condition(def, key, cond));
-    }
-  }
-  return joinAll(parts, 'AND');
+  return conditionSql(conditionOf(def, where));
 }
 
 /** Both conditions at once; either may be absent. */

@@ -1,12 +1,12 @@
 // Reading and writing the records of any model, with the query language, relations and change events.
 import type { Statement } from 'better-sqlite3';
 import { Readable } from 'node:stream';
-import { sql, type Compilable, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
+import { sql, type Compilable, type Kysely } from 'kysely';
 import type { Change, ChangeFeed } from './changes.ts';
 import type { Connection, Row } from './database.ts';
-import type { PreparedQuery } from './statements.ts';
+import type { PreparedQuery, ShapedQuery } from './statements.ts';
 import type { Database } from './tables.ts';
-import { andWhere, whereSql, type Filter, type Where } from './filter.ts';
+import { andWhere, conditionOf, conditionSql, shapeOf, valuesOf, type Condition, type Filter, type Where } from './filter.ts';
 import { model, relationOf, type ModelDef, type TableModelName } from '../../model/table.ts';
 import { fromRow, toColumns, type JsonRecord } from './values.ts';
 import { DataError } from './errors.ts';
@@ -51,15 +51,15 @@ export class Records {
     return this.database.models;
   }
 
-  private all(query: Compilable<Row>): Row[] {
+  private all(query: Compilable<Row> | ShapedQuery<Row>): Row[] {
     return this.database.statements.all(query);
   }
 
-  private first(query: Compilable<Row>): Row | undefined {
+  private first(query: Compilable<Row> | ShapedQuery<Row>): Row | undefined {
     return this.database.statements.first(query);
   }
 
-  private run(query: Compilable<unknown>): number {
+  private run(query: Compilable<unknown> | ShapedQuery<unknown>): number {
     return this.database.statements.run(query);
   }
 
@@ -116,7 +116,11 @@ export class Records {
     const stored =
       Object.keys(row).length === 0
         ? this.first({ compile: () => sql<Row>`INSERT INTO ${sql.table(def.name)} DEFAULT VALUES RETURNING *`.compile(this.db) })
-        : this.first(this.db.insertInto(def.name).values(row).returningAll());
+        : this.first({
+            shape: `insert ${def.name} ${Object.keys(row).join(',')}`,
+            build: () => this.db.insertInto(def.name).values(row).returningAll(),
+            parameters: Object.values(row),
+          });
     if (!stored) throw new Error(`insert into ${def.name} returned nothing`);
     return stored;
   }
@@ -138,18 +142,34 @@ export class Records {
     if (full) throw new DataError('full', `No ids are left for new ${def.name} records`);
   }
 
-  private condition(def: ModelDef, where: Where | undefined): RawBuilder<SqlBool> {
-    return whereSql(def, where);
+  /** A read of the rows of `def` that `condition` selects: its shape is `kind`, the table and the condition's. */
+  private selected<R>(kind: string, def: ModelDef, condition: Condition, build: () => Compilable<R>): ShapedQuery<R> {
+    return { shape: `${kind} ${def.name} ${shapeOf(condition)}`, build, parameters: valuesOf(condition) };
   }
 
-  private findQuery(def: ModelDef, filter: Filter, scope: Where | undefined): Compilable<Row> {
-    let query = this.db.selectFrom(def.name).selectAll().where(this.condition(def, andWhere(filter.where, scope)));
-    for (const o of filter.order ?? []) query = query.orderBy(sql.ref(o.property), o.descending ? 'desc' : 'asc');
-    if (!filter.order?.some((o) => o.property === 'id')) query = query.orderBy(sql.ref('id'), 'asc');
-    // Limits are checked whole numbers, written into the SQL: SQLite runs a bound LIMIT markedly slower.
-    if (filter.limit !== undefined || filter.skip !== undefined) query = query.limit(sql.lit(filter.limit ?? -1));
-    if (filter.skip !== undefined) query = query.offset(sql.lit(filter.skip));
-    return query;
+  private findQuery(def: ModelDef, filter: Filter, scope: Where | undefined): ShapedQuery<Row> {
+    const condition = conditionOf(def, andWhere(filter.where, scope));
+    const order = filter.order ?? [];
+    const orders = order.map((o) => `${o.property}${o.descending ? '-' : '+'}`).join(',');
+    return this.selected(`find [${orders}] ${filter.limit ?? ''} ${filter.skip ?? ''}`, def, condition, () => {
+      let query = this.db.selectFrom(def.name).selectAll().where(conditionSql(condition));
+      for (const o of order) query = query.orderBy(sql.ref(o.property), o.descending ? 'desc' : 'asc');
+      if (!order.some((o) => o.property === 'id')) query = query.orderBy(sql.ref('id'), 'asc');
+      // Limits are checked whole numbers, written into the SQL: SQLite runs a bound LIMIT markedly slower.
+      if (filter.limit !== undefined || filter.skip !== undefined) query = query.limit(sql.lit(filter.limit ?? -1));
+      if (filter.skip !== undefined) query = query.offset(sql.lit(filter.skip));
+      return query;
+    });
+  }
+
+  /** The changed columns' values, then the condition's: what an update of those columns binds. */
+  private updated(def: ModelDef, row: Row, condition: Condition, kind: string): ShapedQuery<Row> {
+    const columns = Object.keys(row);
+    return {
+      shape: `${kind} ${def.name} ${columns.join(',')} ${shapeOf(condition)}`,
+      build: () => this.db.updateTable(def.name).set(row).where(conditionSql(condition)).returningAll(),
+      parameters: [...Object.values(row), ...valuesOf(condition)],
+    };
   }
 
   async find(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<JsonRecord[]> {
@@ -212,7 +232,13 @@ export class Records {
   }
 
   async findById(def: ModelDef, id: number, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<JsonRecord | undefined> {
-    const row = scope ? this.first(this.db.selectFrom(def.name).selectAll().where(this.condition(def, andWhere({ id }, scope)))) : this.row(def, id);
+    let row: Row | undefined;
+    if (scope) {
+      const condition = conditionOf(def, andWhere({ id }, scope));
+      row = this.first(this.selected('findById', def, condition, () => this.db.selectFrom(def.name).selectAll().where(conditionSql(condition))));
+    } else {
+      row = this.row(def, id);
+    }
     if (!row) return undefined;
     return (await this.finish(def, [row], { fields: filter.fields, include: filter.include }, scopeOf))[0];
   }
@@ -235,13 +261,15 @@ export class Records {
   }
 
   async count(def: ModelDef, where: Where | undefined): Promise<number> {
-    const row = this.first(this.db.selectFrom(def.name).select(sql<number>`count(*)`.as('n')).where(this.condition(def, where)));
+    const condition = conditionOf(def, where);
+    const row = this.first(this.selected('count', def, condition, () => this.db.selectFrom(def.name).select(sql<number>`count(*)`.as('n')).where(conditionSql(condition))));
     return Number(row?.n ?? 0);
   }
 
   /** The ids of the records that `where` selects. */
   async ids(def: ModelDef, where: Where | undefined): Promise<number[]> {
-    return this.all(this.db.selectFrom(def.name).select('id').where(this.condition(def, where))).map((r) => Number(r.id));
+    const condition = conditionOf(def, where);
+    return this.all(this.selected('ids', def, condition, () => this.db.selectFrom(def.name).select('id').where(conditionSql(condition)))).map((r) => Number(r.id));
   }
 
   /** Stores a new record; `data` may hold an `id` of its own. */
@@ -261,7 +289,7 @@ export class Records {
       const existing = this.row(def, id);
       return existing ? fromRow(def, existing) : undefined;
     }
-    const stored = this.first(this.db.updateTable(def.name).set(row).where(sql.ref('id'), '=', id).returningAll());
+    const stored = this.first(this.updated(def, row, conditionOf(def, { id }), 'patch'));
     if (!stored) return undefined;
     const record = fromRow(def, stored);
     this.publish(def.name, { type: 'update', target: id, data: record });
@@ -282,13 +310,14 @@ export class Records {
   async updateAll(def: ModelDef, where: Where | undefined, data: JsonRecord): Promise<number> {
     const row = toColumns(def, data);
     if (Object.keys(row).length === 0) return this.count(def, where);
-    const rows = this.all(this.db.updateTable(def.name).set(row).where(this.condition(def, where)).returningAll());
+    const rows = this.all(this.updated(def, row, conditionOf(def, where), 'updateAll'));
     for (const r of rows) this.publish(def.name, { type: 'update', target: Number(r.id), data: fromRow(def, r) });
     return rows.length;
   }
 
   async delete(def: ModelDef, id: number): Promise<boolean> {
-    const deleted = this.run(this.db.deleteFrom(def.name).where(sql.ref('id'), '=', id)) > 0;
+    const condition = conditionOf(def, { id });
+    const deleted = this.run(this.selected('delete', def, condition, () => this.db.deleteFrom(def.name).where(conditionSql(condition)))) > 0;
     if (deleted) this.publish(def.name, { type: 'remove', target: id });
     return deleted;
   }

@@ -1,5 +1,6 @@
 // Running queries built with Kysely synchronously on better-sqlite3, each SQL text prepared once: the values
-// travel as bound parameters, so the texts repeat and the prepared statements are reused.
+// travel as bound parameters, so the texts repeat and the prepared statements are reused. The queries that run on
+// every request are known by their shape, whose SQL is built and compiled once: a request gives only its values.
 import type SQLite from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
 import type { Compilable } from 'kysely';
@@ -26,36 +27,77 @@ function firstRow<R>(stmt: Statement, parameters: readonly unknown[]): R | undef
   return (stmt.all(...parameters) as R[])[0];
 }
 
+/**
+ * A query known by its shape: `shape` names everything that decides its SQL text, `build` makes the query (with
+ * any values that fit the shape) when the shape is first met, and `parameters` are this request's values, in the
+ * order of the SQL's placeholders.
+ */
+export interface ShapedQuery<R> {
+  shape: string;
+  build: () => Compilable<R>;
+  parameters: readonly unknown[];
+}
+
+type Query<R> = Compilable<R> | ShapedQuery<R>;
+
+const isShaped = <R>(query: Query<R>): query is ShapedQuery<R> => 'shape' in query;
+
 export class Statements {
   private readonly prepared = new Map<string, Statement>();
+  private readonly byShape = new Map<string, Statement>();
+  private readonly transact: (work: () => unknown) => unknown;
 
-  constructor(private readonly sqlite: SQLite.Database) {}
+  constructor(private readonly sqlite: SQLite.Database) {
+    this.transact = sqlite.transaction((work: () => unknown) => work());
+  }
 
-  private statement(query: Compilable<unknown>): { stmt: Statement; parameters: readonly unknown[] } {
-    const compiled = query.compile();
-    let stmt = this.prepared.get(compiled.sql);
+  private prepareText(text: string): Statement {
+    let stmt = this.prepared.get(text);
     if (!stmt) {
-      if (this.prepared.size >= MAX_STATEMENTS) this.prepared.clear();
-      stmt = this.sqlite.prepare(compiled.sql);
-      this.prepared.set(compiled.sql, stmt);
+      if (this.prepared.size >= MAX_STATEMENTS) {
+        this.prepared.clear();
+        this.byShape.clear();
+      }
+      stmt = this.sqlite.prepare(text);
+      this.prepared.set(text, stmt);
     }
-    return { stmt, parameters: compiled.parameters };
+    return stmt;
+  }
+
+  private statement(query: Query<unknown>): { stmt: Statement; parameters: readonly unknown[] } {
+    if (!isShaped(query)) {
+      const compiled = query.compile();
+      return { stmt: this.prepareText(compiled.sql), parameters: compiled.parameters };
+    }
+    let stmt = this.byShape.get(query.shape);
+    if (!stmt) {
+      const compiled = query.build().compile();
+      // The shape's values must be the query's own, one for one: a shape that named them otherwise would bind
+      // one request's values to another column.
+      const { parameters } = query;
+      if (compiled.parameters.length !== parameters.length || compiled.parameters.some((p, i) => p !== parameters[i])) {
+        throw new Error(`the values of the query shape "${query.shape}" are not those of its SQL`);
+      }
+      stmt = this.prepareText(compiled.sql);
+      this.byShape.set(query.shape, stmt);
+    }
+    return { stmt, parameters: query.parameters };
   }
 
   /** Every row the query answers. */
-  all<R>(query: Compilable<R>): R[] {
+  all<R>(query: Query<R>): R[] {
     const { stmt, parameters } = this.statement(query);
     return stmt.all(...parameters) as R[];
   }
 
   /** The first row the query answers, or undefined; a write is stepped to its end (see `firstRow`). */
-  first<R>(query: Compilable<R>): R | undefined {
+  first<R>(query: Query<R>): R | undefined {
     const { stmt, parameters } = this.statement(query);
     return firstRow<R>(stmt, parameters);
   }
 
   /** Runs a change; answers how many rows it touched. */
-  run(query: Compilable<unknown>): number {
+  run(query: Query<unknown>): number {
     const { stmt, parameters } = this.statement(query);
     return stmt.run(...parameters).changes;
   }
@@ -72,6 +114,6 @@ export class Statements {
 
   /** Runs `work` as one transaction: all of it or none. */
   transaction<T>(work: () => T): T {
-    return this.sqlite.transaction(work)();
+    return this.transact(work) as T;
   }
 }

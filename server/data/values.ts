@@ -67,13 +67,26 @@ function describe(prop: PropertyDef): string {
   }
 }
 
+/** The answered properties of each model, in order, and whether each is a boolean: worked out once per model. */
+const shownProperties = new Map<ModelDef, readonly (readonly [string, boolean])[]>();
+
+function shownOf(def: ModelDef): readonly (readonly [string, boolean])[] {
+  let shown = shownProperties.get(def);
+  if (!shown) {
+    shown = Object.entries(def.properties)
+      .filter(([, prop]) => !prop.hidden)
+      .map(([name, prop]) => [name, prop.type === 'boolean'] as const);
+    shownProperties.set(def, shown);
+  }
+  return shown;
+}
+
 /** The record as answered: booleans as booleans, hidden properties left out. */
 export function fromRow(def: ModelDef, row: Row): JsonRecord {
   const out: JsonRecord = { id: row.id };
-  for (const [name, prop] of Object.entries(def.properties)) {
-    if (prop.hidden) continue;
+  for (const [name, boolean] of shownOf(def)) {
     const v = row[name];
-    out[name] = prop.type === 'boolean' && v !== null && v !== undefined ? v === 1 : (v ?? null);
+    out[name] = boolean && v !== null && v !== undefined ? v === 1 : (v ?? null);
   }
   return out;
 }
