@@ -91,7 +91,9 @@ export class AccessRules {
   /** A member whose records the caller may see: 401 without a token, 404 when unknown, 403 when not theirs. */
   async checkMember(principal: Principal | null, memberId: number): Promise<void> {
     const p = signedIn(principal);
+    // One of the caller's own members exists: one lookup answers the common case.
+    if (!p.isAdmin && (await this.memberIds(p)).includes(memberId)) return;
     if ((await this.records.count(model('Member'), { id: memberId })) === 0) throw notFound(`Unknown "Member" id "${memberId}".`);
-    if (!p.isAdmin && !(await this.memberIds(p)).includes(memberId)) throw forbidden();
+    if (!p.isAdmin) throw forbidden();
   }
 }

@@ -226,6 +226,12 @@ describe('Attendances.getMemAttendance', () => {
     expect(rows.every((r) => r.memberId === 1)).toBe(true);
     expect(rows.map((r) => r.checkIn)).toEqual([...rows.map((r) => r.checkIn as string)].sort().reverse());
   });
+
+  it("another's member is a 403 to a member and open to an administrator; an unknown member is a 404 to both", async () => {
+    const other = (await server.call('POST', '/api/Members', { token: admin, body: { userId: 999, firstName: 'Other' } })).json() as Rec;
+    const status = async (id: unknown, token: string): Promise<number> => (await server.call('GET', `/api/Attendances/getMemAttendance?id=${String(id)}`, { token })).statusCode;
+    expect([await status(other.id, member), await status(other.id, admin), await status(999, member), await status(999, admin)]).toEqual([403, 200, 404, 404]);
+  });
 });
 
 describe('every remote method that writes', () => {
