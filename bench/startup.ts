@@ -71,6 +71,9 @@ async function buildMinimal(dir: string, outDir: string): Promise<void> {
  * start). Kept as text: the page runs it as it stands, untouched by the TypeScript runner.
  */
 const watchForCard = `(() => {
+  // When the app takes the screen over: what its modules fetch afterwards, in the background, does not count.
+  let app;
+  Object.defineProperty(window, 'App', { configurable: true, get: () => app, set: (value) => { window.appSetAt ??= Date.now(); app = value; } });
   const check = () => {
     const el = document.querySelector(${JSON.stringify(cardSelector)});
     const box = el && el.getBoundingClientRect();
@@ -105,7 +108,7 @@ interface Measure {
   css: number;
 }
 
-type Timed = { firstCardAt?: number; firstOpenAt?: number; longestTask?: number };
+type Timed = { firstCardAt?: number; firstOpenAt?: number; longestTask?: number; appSetAt?: number };
 
 /**
  * The time the page noted for its first card, asked for until it is there. Asked with a plain evaluation: the
@@ -162,16 +165,18 @@ async function measure(browser: Browser, url: string, { app, tap }: { app: boole
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(watchForCard);
-  const loaded: Array<Promise<{ kind: 'js' | 'css'; size: number }>> = [];
+  const loaded: Array<{ asked: number; size: Promise<{ kind: 'js' | 'css'; size: number }> }> = [];
   let counting = true;
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname;
     const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null;
     if (!counting) return;
-    if (kind) loaded.push(response.body().then((body) => ({ kind, size: gzipSync(body, { level: 9 }).length })));
+    // When the request was made, in milliseconds since the epoch as the page's clock gives them.
+    const asked = response.request().timing().startTime;
+    if (kind) loaded.push({ asked, size: response.body().then((body) => ({ kind, size: gzipSync(body, { level: 9 }).length })) });
     else if (response.request().resourceType() === 'document') {
       // Styles and scripts written into the page itself count as well.
-      loaded.push(...inlined(response.body(), 'style', 'css'), ...inlined(response.body(), 'script', 'js'));
+      for (const size of [...inlined(response.body(), 'style', 'css'), ...inlined(response.body(), 'script', 'js')]) loaded.push({ asked, size });
     }
   });
   // Not waiting for the page's load event: a user taps as soon as the card shows.
@@ -180,14 +185,15 @@ async function measure(browser: Browser, url: string, { app, tap }: { app: boole
   const tapMs = tap && ms !== null ? await tapUntilOpen(page) : null;
   // The start page may answer the tap itself: every script and style the first screen loads until the
   // app has taken over the screen counts.
-  if (ms !== null && app) {
-    await page.waitForFunction(appTookOver, undefined, { timeout: cardTimeout }).catch(() => undefined);
-    // A frame more, for the work that follows the mount.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
-  }
+  if (ms !== null && app) await page.waitForFunction(appTookOver, undefined, { timeout: cardTimeout }).catch(() => undefined);
+  // A frame more, for the work that follows the mount and for the report of the last long task.
+  if (ms !== null) await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
   counting = false;
-  const longestTask = await page.evaluate(() => (window as unknown as Timed).longestTask ?? 0);
-  const sizes = await Promise.all(loaded);
+  const { longestTask = 0, appSetAt = Infinity } = await page.evaluate(() => {
+    const { longestTask, appSetAt } = window as unknown as Timed;
+    return { longestTask, appSetAt };
+  });
+  const sizes = await Promise.all(loaded.filter((item) => item.asked < appSetAt).map((item) => item.size));
   await context.close();
   const total = (kind: 'js' | 'css') => sizes.filter((s) => s.kind === kind).reduce((sum, s) => sum + s.size, 0);
   return { ms, tapMs, longestTask, js: total('js'), css: total('css') };
@@ -267,6 +273,8 @@ async function main(): Promise<void> {
     const longest = median(appRuns.map((r) => r.longestTask));
     const longestText = longest === 0 ? 'none of 50 ms or more' : `${longest.toFixed(0)} ms`;
     console.log(`  app, longest task until it has taken over:      ${longestText} (target at most ${targets.longTaskMs} ms): ${verdict(longest <= targets.longTaskMs)}`);
+    const scriptlessLongest = median(scriptlessRuns.map((r) => r.longestTask));
+    console.log(`    the scriptless page's longest task (its markup and styles alone): ${scriptlessLongest === 0 ? 'none of 50 ms or more' : `${scriptlessLongest.toFixed(0)} ms`}`);
     console.log('First screen loads until the app has taken it over, gzipped:');
     const jsKB = first.js / 1024;
     const cssKB = first.css / 1024;
