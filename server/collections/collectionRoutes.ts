@@ -42,8 +42,6 @@ export interface CollectionsOptions {
   deleted?: (def: ModelDef, id: number) => void;
   /** JSON answers of reads that every caller gets alike, each kept until a table it was read from is written. */
   openAnswers: ReadCache<KeptAnswer>;
-  /** The safety headers of an answer that carries data, which a change stream writes itself. */
-  dataHeaders: Readonly<Record<string, string>>;
   /** Most change streams open at once, in all and from one client address. */
   streams: { total: number; perAddress: number };
 }
@@ -295,7 +293,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     reply.hijack();
     // A change stream is quiet until something changes: the idle limit of connections does not apply to it.
     request.raw.socket.setTimeout(0);
-    const headers = { ...opts.dataHeaders, ...reply.getHeaders(), 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' };
+    const headers = { ...reply.getHeaders(), 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' };
     reply.raw.writeHead(200, headers as Record<string, string>);
     reply.raw.write(': changes of ' + def.plural + '\n\n');
     streams.replies.add(reply);

@@ -1,14 +1,15 @@
 // The file storage: containers (folders) of stored files, with upload and download.
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync } from 'fastify';
 import { ContainerStore } from './containerStore.ts';
 import { downloadType } from './downloadType.ts';
+import { addressLimits, perAddressLimit } from '../base/addressLimits.ts';
 import { badRequest, HttpError, tooManyRequests } from '../base/errors.ts';
 import { administrator, signedIn } from '../base/principal.ts';
 import { checkName } from './storedName.ts';
 import { receiveUpload } from './upload.ts';
 import { UploadBudget } from './uploadBudget.ts';
-import { UploadRate } from './uploadRate.ts';
 
 export interface ContainersOptions {
   /** Folder that holds one sub-folder per container. */
@@ -47,7 +48,6 @@ const createContainerSchema = {
 
 export const containersPlugin: FastifyPluginAsync<ContainersOptions> = async (app, options) => {
   const store = options.store ?? new ContainerStore(options.root, options.containerQuotaBytes);
-  const rate = options.uploadsPerMinute === undefined ? undefined : new UploadRate(options.uploadsPerMinute);
   const budget = options.uploadBudget === undefined ? undefined : new UploadBudget(options.uploadBudget.bytes, options.uploadBudget.windowMs);
   await store.ensureContainer(DEFAULT_CONTAINER);
   await store.removeLeftovers();
@@ -56,6 +56,7 @@ export const containersPlugin: FastifyPluginAsync<ContainersOptions> = async (ap
   // an upload are given with each upload, so they hold either way.
   if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
   const uploadLimits = { maxFileBytes: options.maxFileBytes };
+  await app.register(rateLimit, addressLimits);
 
   app.get('/containers', async (request) => {
     signedIn(request.principal);
@@ -95,13 +96,13 @@ export const containersPlugin: FastifyPluginAsync<ContainersOptions> = async (ap
   });
 
   // Upload and download are open to everyone: the phone's file transfer and picture loading send no token.
-  app.post<{ Params: ContainerParams }>('/containers/:container/upload', async (request, reply) => {
+  // Uploads are counted by address, before anything is read.
+  const uploadRate =
+    options.uploadsPerMinute === undefined
+      ? false
+      : perAddressLimit(options.uploadsPerMinute, 60_000, (seconds) => `Too many uploads from this address; try again in ${seconds} seconds`);
+  app.post<{ Params: ContainerParams }>('/containers/:container/upload', { config: { rateLimit: uploadRate } }, async (request, reply) => {
     const container = checkName(request.params.container, 'container');
-    const wait = rate?.take(request.ip);
-    if (wait !== undefined) {
-      void reply.header('retry-after', String(wait));
-      throw tooManyRequests(`Too many uploads from this address; try again in ${wait} seconds`);
-    }
     const finished = store.beginUpload(container);
     // The bytes of this upload counted against its sender's budget: given back unless the file is stored.
     const spent = { bytes: 0, window: budget?.window() ?? 0 };

@@ -79,6 +79,7 @@ describe('the upload rate of one client', () => {
     const refused = await upload('c.png', 10);
     expectErrorBody(refused, 429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Object.keys(refused.headers).filter((name) => name.includes('ratelimit'))).toEqual([]);
     expect((await upload('c.png', 10, '10.0.0.2')).statusCode).toBe(200);
     expect(await entries()).toEqual(['a.png', 'b.png', 'c.png']);
   });

@@ -111,7 +111,10 @@ describe('the headers that keep browsers safe', () => {
 
   it('are on API answers, whose policy allows nothing; a download keeps its own sandboxing policy', async () => {
     const api = await fetch(`${base}/api/Gyms/32`);
-    expect(api.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+    const policy = appDirectives(api.headers.get('content-security-policy') ?? '');
+    expect(policy.get('default-src')).toEqual(["'none'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect([...policy.values()].every((values) => values.join(' ') === "'none'")).toBe(true);
     expect(api.headers.get('x-content-type-options')).toBe('nosniff');
     await api.body?.cancel();
     const form = new FormData();

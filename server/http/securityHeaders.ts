@@ -1,6 +1,9 @@
 // The headers that keep browsers from misreading, framing or leaking what this server sends: on the app's page
 // and assets a Content-Security-Policy that allows what the app loads, and on the API one that allows nothing.
+// The headers come from helmet, whose policy directives are functions of the request.
 import { createHash } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 /** The hashes of what the app's start page carries written into it, as policy sources. */
@@ -29,35 +32,47 @@ export function inlineSourcesOf(html: string): InlineSources {
 }
 
 /**
- * The app's policy. Scripts, styles and fonts come from this server; pictures from it too, also inline (the
- * page's empty icon) or from a picked file; the REST client and the stored pictures use the server's own port
- * under whichever name the app was built with (`localhost`, an address on the network); the map frame may show
- * any page served over https, its host being a build setting of the app. What the start page carries written
- * into it (its first screen's copy, the styles that copy needs, the script that hides it on another start
- * address) is admitted by its hash, never by allowing inline code as such.
+ * The app's policy, directive by directive. Scripts, styles and fonts come from this server; pictures from it too,
+ * also inline (the page's empty icon) or from a picked file; the REST client and the stored pictures use the
+ * server's own port under whichever name the app was built with (`localhost`, an address on the network); the map
+ * frame may show any page served over https, its host being a build setting of the app. What the start page
+ * carries written into it (its first screen's copy, the styles that copy needs, the script that hides it on
+ * another start address) is admitted by its hash, never by allowing inline code as such.
  */
-export function appPolicy(port: number | undefined, inline: InlineSources = noInlineSources): string {
+function appDirectives(port: number | undefined, inline: InlineSources): [string, string][] {
   const server = port === undefined ? [] : [`http://*:${port}`, `https://*:${port}`];
   const attributes = inline.styleAttributes.length > 0 ? ["'unsafe-hashes'", ...inline.styleAttributes] : [];
   return [
-    "default-src 'self'",
-    ["script-src 'self'", ...inline.scripts].join(' '),
-    ["style-src 'self'", ...inline.styles, ...attributes].join(' '),
-    "font-src 'self'",
-    ["img-src 'self' data: blob:", ...server].join(' '),
-    ["connect-src 'self'", ...server].join(' '),
-    'frame-src https:',
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
+    ['default-src', "'self'"],
+    ['script-src', ["'self'", ...inline.scripts].join(' ')],
+    ['style-src', ["'self'", ...inline.styles, ...attributes].join(' ')],
+    ['font-src', "'self'"],
+    ['img-src', ["'self' data: blob:", ...server].join(' ')],
+    ['connect-src', ["'self'", ...server].join(' ')],
+    ['frame-src', 'https:'],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+    ['frame-ancestors', "'none'"],
+  ];
 }
 
-/** API answers are data, never a page: nothing may load from them or frame them. */
-export const apiPolicy = "default-src 'none'; frame-ancestors 'none'";
+/** A policy's text, as helmet writes it. */
+const policyText = (directives: readonly [string, string][]): string => directives.map(([name, value]) => `${name} ${value}`).join(';');
 
-/** The safety headers of an answer that carries data: an API answer, or an error body answered before routing. */
+/** The app's policy for a request that came in on `port`. */
+export function appPolicy(port: number | undefined, inline: InlineSources = noInlineSources): string {
+  return policyText(appDirectives(port, inline));
+}
+
+/**
+ * API answers are data, never a page: nothing may load from them or frame them. The policy has the app's
+ * directives (a policy's directives are the same on every answer), each allowing nothing.
+ */
+const apiDirectives: [string, string][] = appDirectives(undefined, noInlineSources).map(([name]) => [name, "'none'"]);
+export const apiPolicy = policyText(apiDirectives);
+
+/** The safety headers of an answer that carries data, for the refusals that are answered before any hook runs. */
 export const dataAnswerHeaders = {
   'content-security-policy': apiPolicy,
   'x-content-type-options': 'nosniff',
@@ -68,25 +83,42 @@ export const dataAnswerHeaders = {
 /** Whether a request's path is the API's: "/api", or under "/api/". */
 const isApi = (url: string): boolean => url.startsWith('/api') && (url.length === 4 || url[4] === '/' || url[4] === '?');
 
-export function addSecurityHeaders(app: FastifyInstance, inline: InlineSources = noInlineSources): void {
-  // The app's policy names the port the request came in on; it is made once for each port.
-  const appPolicies = new Map<number | undefined, string>();
-  const appPolicyFor = (port: number | undefined): string => {
-    let policy = appPolicies.get(port);
-    if (policy === undefined) {
-      policy = appPolicy(port, inline);
-      appPolicies.set(port, policy);
+/**
+ * Sets the safety headers on every answer that goes through the hooks: the API's policy on the API's answers, the
+ * app's on the others. A route that sets a policy of its own (a stored file's download) keeps it.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, inline: InlineSources = noInlineSources): Promise<void> {
+  // The app's policy names the port the request came in on; its directives are made once for each port.
+  const appByPort = new Map<number | undefined, [string, string][]>();
+  const directivesOf = (req: IncomingMessage): [string, string][] => {
+    if (isApi(req.url ?? '')) return apiDirectives;
+    const port = req.socket?.localPort;
+    let made = appByPort.get(port);
+    if (made === undefined) {
+      made = appDirectives(port, inline);
+      appByPort.set(port, made);
     }
-    return policy;
+    return made;
   };
-  app.addHook('onSend', (request, reply, payload, done) => {
-    // A route that sets a policy of its own (a stored file's download) keeps it.
-    if (!reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', isApi(request.url) ? apiPolicy : appPolicyFor(request.socket?.localPort));
-    }
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'same-origin');
-    reply.header('x-frame-options', 'DENY');
-    done(null, payload);
+  const directives = Object.fromEntries(
+    appDirectives(undefined, inline).map(([name], index) => [name, [(req: IncomingMessage) => directivesOf(req)[index]?.[1] ?? "'none'"]]),
+  );
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: { useDefaults: false, directives },
+    xContentTypeOptions: true,
+    referrerPolicy: { policy: 'same-origin' },
+    xFrameOptions: { action: 'deny' },
+    // Headers this server has not sent so far stay off.
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xPoweredBy: false,
+    xXssProtection: false,
   });
 }

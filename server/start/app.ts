@@ -27,7 +27,7 @@ import { answerClientError } from '../http/clientErrors.ts';
 import { registerCors } from '../http/cors.ts';
 import { requestIds } from '../http/requestIds.ts';
 import { errorBody, handleError } from '../base/errors.ts';
-import { addSecurityHeaders, dataAnswerHeaders, inlineSourcesOf, noInlineSources, type InlineSources } from '../http/securityHeaders.ts';
+import { registerSecurityHeaders, dataAnswerHeaders, inlineSourcesOf, noInlineSources, type InlineSources } from '../http/securityHeaders.ts';
 import { attendanceMethodsPlugin } from '../methods/attendances.ts';
 import { gymMethodsPlugin } from '../methods/gyms.ts';
 import { memberMethodsPlugin } from '../methods/members.ts';
@@ -143,8 +143,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     void reply.status(404).send(errorBody(404, 'NotFoundError', `There is no method to handle ${request.method} ${request.url.split('?')[0]}`));
   });
 
+  // First, so that the contexts registered after it (the CORS preflights among them) have its hook.
+  await registerSecurityHeaders(app, startPageInlineSources(options.staticRoot));
   await registerCors(app, options.corsOrigins ?? []);
-  addSecurityHeaders(app, startPageInlineSources(options.staticRoot));
   installPrincipal(app, signIns);
 
   await app.register(
@@ -162,7 +163,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         records,
         access,
         openAnswers: keptAnswers,
-        dataHeaders: dataAnswerHeaders,
         changes,
         streams: { total: limits.maxStreams, perAddress: limits.maxStreamsPerAddress },
         prepare: prepareAccountWrite(accounts),
