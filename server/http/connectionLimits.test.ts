@@ -140,8 +140,18 @@ describe('a connection', { timeout: 30_000 }, () => {
   it("beyond its address's share is answered 429 and closed, while other addresses still connect", async () => {
     const port = await listen({ maxConnectionsPerAddress: 2 });
     const open = [await openConnection(port), await openConnection(port)];
-    const refused = await untilClosed(port, 'GET /api/Gyms/count HTTP/1.1\r\nHost: x\r\n\r\n');
+    // What a refused connection sends is never worked on: this gym is not created.
+    const login = await app?.inject({ method: 'POST', url: '/api/Users/login', payload: { email: ADMIN.email, password: ADMIN.password } });
+    const token = String(login?.json<{ id: string }>().id);
+    const body = JSON.stringify({ gymName: 'Refused' });
+    const refused = await untilClosed(
+      port,
+      `POST /api/Gyms HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+    );
     expect(parsed(refused)).toEqual({ status: 429, body: { error: { statusCode: 429, name: 'TooManyRequestsError', message: 'Too many connections from this address' } } });
+    await new Promise((resume) => setTimeout(resume, 100));
+    const gyms = await app?.inject({ url: `/api/Gyms/count?where=${encodeURIComponent(JSON.stringify({ gymName: 'Refused' }))}` });
+    expect(gyms?.json()).toEqual({ count: 0 });
     const other = await openConnection(port, '/api/Gyms/count', '127.0.0.2');
     expect(other.answer).toMatch(/^HTTP\/1\.1 200/);
     // A connection that closes gives its place back.

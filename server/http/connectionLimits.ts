@@ -2,7 +2,6 @@
 // server: the whole request, its headers, and silence on the line each have a time limit, and the connections
 // are capped below the number of files the process may open (each upload also holds a file open).
 import { readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { AddressSlots } from '../base/addressSlots.ts';
@@ -70,13 +69,28 @@ export const defaultConnectionLimits = (): ConnectionLimits => {
   };
 };
 
-/** Answers a connection past its address's share with a 429 and closes it; the others are counted until they close. */
-export function capConnectionsPerAddress(server: Server, maxPerAddress: number): void {
+/**
+ * Answers a connection past its address's share with a 429 and closes it; the others are counted until they close.
+ * Node's parser still reads what a refused connection sends: a request on it is stopped at its first hook, unworked.
+ */
+export function capConnectionsPerAddress(app: FastifyInstance, maxPerAddress: number): void {
   const slots = new AddressSlots(Number.POSITIVE_INFINITY, maxPerAddress);
-  server.on('connection', (socket) => {
+  const refused = new WeakSet<Socket>();
+  app.server.on('connection', (socket: Socket) => {
     const slot = slots.take(socket.remoteAddress ?? '');
-    if (typeof slot === 'function') socket.once('close', slot);
-    else refuseConnection(socket, 429, 'Too Many Requests', 'TooManyRequestsError', 'Too many connections from this address');
+    if (typeof slot === 'function') {
+      socket.once('close', slot);
+      return;
+    }
+    refused.add(socket);
+    refuseConnection(socket, 429, 'Too Many Requests', 'TooManyRequestsError', 'Too many connections from this address');
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (refused.has(request.raw.socket)) {
+      void reply.hijack();
+      return;
+    }
+    done();
   });
 }
 

@@ -114,7 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: answerClientError,
   });
   app.server.maxConnections = limits.maxConnections;
-  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
+  capConnectionsPerAddress(app, limits.maxConnectionsPerAddress);
   keepWorkOpen(app, limits.idleTimeoutMs);
   // The API takes JSON and multipart forms: a plain text body is a type it does not take (415), as any other.
   app.removeContentTypeParser('text/plain');
