@@ -1,11 +1,13 @@
 // The account models' own actions: sign-in and sign-out, e-mail confirmation and password reset, and the app
 // users' sign-up and a gym's registration.
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { model, type ModelDef } from '../../model/table.ts';
 import type { Records } from '../data/records.ts';
 import { fromRow, parseId } from '../data/values.ts';
 import type { JsonSchema } from '../data/schemas.ts';
 import { refuseCoercedValues } from '../data/uncoercedValues.ts';
+import { accountCreationLimit, addressLimits } from '../base/addressLimits.ts';
 import { badRequest, conflict, HttpError } from '../base/errors.ts';
 import type { QueryOf, QueryText } from '../base/requests.ts';
 import { accountModels, type AccountRows, type UserModel } from './accountRows.ts';
@@ -22,6 +24,8 @@ export interface AccountsOptions {
   /** Largest lifetime of an access token, in seconds. */
   tokenTtl: number;
   onAccountToken?: AccountTokenSink;
+  /** Accounts one client address may make in an hour by sign-up, and as many by registration; none: no limit. */
+  accountsPerHour?: number;
 }
 
 const RESET_SECONDS = 15 * 60;
@@ -86,6 +90,7 @@ function wantsUser(include: QueryText): boolean {
 }
 
 export const accountsPlugin: FastifyPluginAsync<AccountsOptions> = async (app, opts) => {
+  await app.register(rateLimit, addressLimits);
   for (const name of accountModels) {
     registerAccountRoutes(app, model(name), name, opts);
     registerTokenRoutes(app, model(name), name, opts);
@@ -154,7 +159,8 @@ function registerAppUserMethods(app: FastifyInstance, opts: AccountsOptions): vo
 
   // A sign-up request: an app user with a name and an e-mail address and no password yet; the confirmation
   // token is kept (and handed to the token sink), since the server sends no mail.
-  app.post<{ Body: SignupBody }>('/AppUsers/signupUser', texts(signupSchema), async (request) => {
+  const creation = { config: { rateLimit: accountCreationLimit(opts.accountsPerHour) } };
+  app.post<{ Body: SignupBody }>('/AppUsers/signupUser', { ...texts(signupSchema), ...creation }, async (request) => {
     const { name, email } = request.body;
     const account = await prepare(def, { name, email }, 'create', undefined, { isAdmin: false });
     const { user, after } = records.atomically(() => {
@@ -166,7 +172,7 @@ function registerAppUserMethods(app: FastifyInstance, opts: AccountsOptions): vo
   });
 
   // A gym's registration: the gym record (name, e-mail, telephone, logo) and the app user who signs in for it.
-  app.post<{ Body: RegisterBody }>('/AppUsers/registerUser', texts(registerSchema), async (request) => {
+  app.post<{ Body: RegisterBody }>('/AppUsers/registerUser', { ...texts(registerSchema), ...creation }, async (request) => {
     const body = request.body;
     // The account is checked (e-mail address free) and its password hashed first; then the gym, the account and
     // its confirmation token are stored together or not at all. The address is checked again inside that write,

@@ -21,3 +21,9 @@ export function perAddressLimit(max: number, windowMs: number, refusal: (seconds
     errorResponseBuilder: (_request, context) => tooManyRequests(refusal(Math.max(1, Math.ceil(context.ttl / 1000)))),
   };
 }
+
+/** Accounts that one address may make in an hour, by each way of making one (none: no limit). */
+export function accountCreationLimit(perHour: number | undefined): RateLimitOptions | false {
+  if (perHour === undefined) return false;
+  return perAddressLimit(perHour, 3_600_000, (seconds) => `Too many accounts made from this address; try again in ${seconds} seconds`);
+}

@@ -1,11 +1,13 @@
 // The fifteen standard actions of every collection: create, read, list, count, change, delete and the change
 // stream, on the collection's plural path.
 import type { Readable } from 'node:stream';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccessRules } from '../accounts/access.ts';
 import type { ChangeFeed } from '../data/changes.ts';
 import { badRequest, notFound, serviceUnavailable, tooManyRequests } from '../base/errors.ts';
 import { AddressSlots } from '../base/addressSlots.ts';
+import { accountCreationLimit, addressLimits } from '../base/addressLimits.ts';
 import { andWhere, parseFilter, parseWhere, type Where } from '../data/filter.ts';
 import { models, type ModelDef } from '../../model/table.ts';
 import type { Principal } from '../base/principal.ts';
@@ -44,6 +46,8 @@ export interface CollectionsOptions {
   openAnswers: ReadCache<KeptAnswer>;
   /** Most change streams open at once, in all and from one client address. */
   streams: { total: number; perAddress: number };
+  /** Accounts one client address may make in an hour by `create` of each account model; none: no limit. */
+  accountsPerHour?: number;
 }
 
 /** What the collection routes read from a request: the record's id and the query's parameters. */
@@ -63,6 +67,7 @@ interface OpenStreams {
 }
 
 export const collectionsPlugin: FastifyPluginAsync<CollectionsOptions> = async (app, opts) => {
+  await app.register(rateLimit, addressLimits);
   const streams: OpenStreams = { replies: new Set(), slots: new AddressSlots(opts.streams.total, opts.streams.perAddress) };
   app.addHook('preClose', async () => {
     for (const s of streams.replies) s.raw.end();
@@ -152,7 +157,9 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   };
 
   // 1, 2: create and createMany
-  app.post<{ Body: JsonRecord | JsonRecord[] }>(base, bodyOf(recordOrListSchema(def)), async (request) => {
+  // Accounts made by one address are counted; other models' creates need an administrator.
+  const creation = { config: { rateLimit: def.access === 'account' ? accountCreationLimit(opts.accountsPerHour) : false } };
+  app.post<{ Body: JsonRecord | JsonRecord[] }>(base, { ...bodyOf(recordOrListSchema(def)), ...creation }, async (request) => {
     const body = request.body;
     if (!Array.isArray(body)) return createOne(request.principal, body);
     // Several records at once need an administrator, accounts too: each password is hashed, at some 35 ms apiece.

@@ -60,6 +60,8 @@ export interface ServerOptions {
   uploadsPerMinute?: number;
   /** Most bytes the files of one container may hold together; none: no limit. */
   containerQuotaBytes?: number;
+  /** Accounts one client address may make in an hour by each of sign-up, registration and create; none: no limit. */
+  accountsPerHour?: number;
   /** Most bytes one client may upload in a window of time; none: no limit. */
   uploadBudget?: { bytes: number; windowMs: number };
   adminEmails?: string[];
@@ -150,7 +152,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
-      await api.register(accountsPlugin, { accounts, records, tokens, tokenTtl, onAccountToken: options.onAccountToken });
+      await api.register(accountsPlugin, { accounts, records, tokens, tokenTtl, onAccountToken: options.onAccountToken, accountsPerHour: options.accountsPerHour });
       // A member's picture names a file of the pictures' container.
       const files = new ContainerStore(options.filesRoot, options.containerQuotaBytes);
       const methods = { records, access, answers: keptAnswers, storedPicture: (name: string) => files.getFile(DEFAULT_CONTAINER, name) };
@@ -165,6 +167,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         openAnswers: keptAnswers,
         changes,
         streams: { total: limits.maxStreams, perAddress: limits.maxStreamsPerAddress },
+        accountsPerHour: options.accountsPerHour,
         prepare: prepareAccountWrite(accounts),
         created: afterAccountCreated(tokens, options.onAccountToken),
         changed: afterAccountChanged(accounts, tokens),

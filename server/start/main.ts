@@ -22,6 +22,7 @@ const app = await buildServer({
   uploadsPerMinute: settings.uploadsPerMinute,
   containerQuotaBytes: settings.containerQuotaBytes,
   uploadBudget: settings.uploadBudget,
+  accountsPerHour: settings.accountsPerHour,
   adminEmails: settings.adminEmails,
   demo: settings.demo,
   connections: settings.connections,

@@ -20,6 +20,8 @@ export interface Settings {
   uploadsPerMinute: number;
   /** Most bytes the files of one container may hold together. */
   containerQuotaBytes: number;
+  /** Accounts one client address may make in an hour, by each of sign-up, registration and create. */
+  accountsPerHour: number;
   /** Most bytes one client address may upload in a window of time. */
   uploadBudget: { bytes: number; windowMs: number };
   /** E-mail addresses whose accounts (User or AppUser) are administrators. */
@@ -102,6 +104,7 @@ export function loadSettings(env: Env, cwd: string): Settings {
     maxFileBytes: integer(env, 'GYM_MAX_UPLOAD_BYTES', 20 * 1024 * 1024, 1, 2 ** 40),
     uploadsPerMinute: integer(env, 'GYM_UPLOADS_PER_MINUTE', 60, 1, 1_000_000),
     containerQuotaBytes,
+    accountsPerHour: integer(env, 'GYM_ACCOUNTS_PER_HOUR', 20, 1, 1_000_000),
     uploadBudget: {
       // A tenth of a container's quota an hour: one address cannot fill a container at once.
       bytes: integer(env, 'GYM_UPLOAD_BYTES_PER_ADDRESS', Math.max(1, Math.floor(containerQuotaBytes / 10)), 1, 2 ** 50),
