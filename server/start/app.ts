@@ -2,7 +2,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AccessRules } from '../accounts/access.ts';
 import { AccountRows } from '../accounts/accountRows.ts';
@@ -38,6 +37,7 @@ import { Records } from '../data/records.ts';
 import type { AnswerBound } from '../data/answerText.ts';
 import { applyDemoPassword, seed } from './seed.ts';
 import { appAddressFor, isAppNavigation } from '../http/appNavigation.ts';
+import { registerAppFiles } from '../http/appFiles.ts';
 import { installRequestLog } from '../http/requestLog.ts';
 import { lazyChildLoggers } from '../http/requestLoggers.ts';
 import { lazyValidation } from '../http/lazyValidation.ts';
@@ -186,7 +186,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api' },
   );
 
-  if (options.staticRoot) await app.register(fastifyStatic, { root: options.staticRoot, prefix: '/', wildcard: true });
+  if (options.staticRoot) await registerAppFiles(app, options.staticRoot);
 
   if (options.seed !== false) {
     const demo = options.demo ?? { memberEmail: 'member@example.com' };
