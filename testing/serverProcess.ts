@@ -24,6 +24,16 @@ export interface ServerProcess {
   stop(signal: NodeJS.Signals): Promise<number | null>;
 }
 
+/** A server process that ended before it listened: its exit code and everything it wrote. */
+export class ServerExited extends Error {
+  constructor(
+    readonly code: number | null,
+    readonly output: string,
+  ) {
+    super(`the server exited (${code}) before it listened:\n${output}`);
+  }
+}
+
 function exited(child: ChildProcess): Promise<number | null> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
   return new Promise((done) => child.once('exit', (code) => done(code)));
@@ -48,7 +58,7 @@ export function startServerProcess(options: ServerProcessOptions): Promise<Serve
       const port = /open the app at http:\/\/[^/]+:(\d+)\//.exec(output)?.[1];
       if (port === undefined) return;
       child.stdout?.off('data', listening);
-      child.off('exit', early);
+      child.off('close', early);
       allowPort(Number(port));
       done({
         origin: `http://127.0.0.1:${port}`,
@@ -61,8 +71,9 @@ export function startServerProcess(options: ServerProcessOptions): Promise<Serve
         },
       });
     };
-    const early = (code: number | null): void => fail(new Error(`the server exited (${code}) before it listened:\n${output}`));
+    // Once its output has been read to the end too.
+    const early = (code: number | null): void => fail(new ServerExited(code, output));
     child.stdout?.on('data', listening);
-    child.once('exit', early);
+    child.once('close', early);
   });
 }

@@ -1,14 +1,16 @@
 // The app factory and `npm start`'s entry: first start creates and seeds the data, data survives a restart,
 // the built app is served at /, settings come from the environment, a signal closes the server cleanly.
 import SQLite from 'better-sqlite3';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import net from 'node:net';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { DEMO_LOGO, DEMO_MEMBER_PICTURE } from './seed.ts';
 import { addressToOpen, loadSettings } from './settings.ts';
-import { startServerProcess } from '../../testing/serverProcess.ts';
+import { ServerExited, startServerProcess } from '../../testing/serverProcess.ts';
+import { allowPort } from '../../testing/ownPortsOnly.ts';
 
 let dir: string;
 beforeEach(async () => {
@@ -189,8 +191,22 @@ describe('settings', () => {
     expect(addressToOpen(host, 3000)).toBe(address);
   });
 
-  it.each([['PORT', 'http'], ['PORT', '70000'], ['GYM_TOKEN_TTL', '-5']])('refuse %s=%s', (name, value) => {
-    expect(() => loadSettings({ [name]: value }, '/')).toThrow(name);
+  it.each([
+    ['PORT', 'http'],
+    ['PORT', '70000'],
+    ['GYM_TOKEN_TTL', '-5'],
+    ['LOG_LEVEL', 'verbose'],
+    ['GYM_CORS_ORIGINS', 'not-a-url'],
+    ['GYM_CORS_ORIGINS', 'https://gym.example/'],
+    ['GYM_CORS_ORIGINS', 'ftp://gym.example'],
+  ])('refuse %s=%s, naming the setting and the value', (name, value) => {
+    expect(() => loadSettings({ [name]: value }, '/')).toThrow(`${name}=${JSON.stringify(value)}`);
+  });
+
+  it('take every log level and origins of scheme, host and port', () => {
+    for (const level of ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace']) expect(loadSettings({ LOG_LEVEL: level }, '/').logLevel).toBe(level);
+    const origins = loadSettings({ GYM_CORS_ORIGINS: 'https://gym.example, http://10.0.0.5:8100,*' }, '/').corsOrigins;
+    expect(origins).toEqual(expect.arrayContaining(['https://gym.example', 'http://10.0.0.5:8100', '*']));
   });
 });
 
@@ -229,18 +245,20 @@ describe('the demo member on a data folder that already exists', () => {
 
   it('gets the configured password on every start, stored hashed; without one it keeps its password and the warning is given', async () => {
     const dataDir = join(dir, 'data');
-    const steps: { password: string; warned: boolean; accepted: string[]; refused: string[] }[] = [
-      { password: '', warned: true, accepted: [], refused: ['first-secret'] },
-      { password: 'first-secret', warned: false, accepted: ['first-secret'], refused: ['second-secret'] },
-      { password: 'second-secret', warned: false, accepted: ['second-secret'], refused: ['first-secret'] },
-      { password: '', warned: true, accepted: ['second-secret'], refused: ['first-secret'] },
+    const steps: { password: string; warned: string | undefined; accepted: string[]; refused: string[] }[] = [
+      { password: '', warned: 'the demo member has no password and cannot sign in', accepted: [], refused: ['first-secret'] },
+      { password: 'first-secret', warned: undefined, accepted: ['first-secret'], refused: ['second-secret'] },
+      { password: 'second-secret', warned: undefined, accepted: ['second-secret'], refused: ['first-secret'] },
+      { password: '', warned: 'the demo member keeps the password it has', accepted: ['second-secret'], refused: ['first-secret'] },
     ];
     for (const step of steps) {
       const server = await startServerProcess({ dataDir, env: { GYM_DEMO_PASSWORD: step.password } });
       try {
         for (const password of step.accepted) expect(await signIn(server.origin, password)).toBe(200);
         for (const password of step.refused) expect(await signIn(server.origin, password)).toBe(401);
-        expect(server.log().includes(warning)).toBe(step.warned);
+        // The warning says what is true of the stored password.
+        const warnings = server.log().split('\n').filter((line) => line.includes(warning));
+        expect(warnings.map((line) => (JSON.parse(line) as { msg: string }).msg)).toEqual(step.warned ? [`${warning}: ${step.warned}`] : []);
       } finally {
         expect(await server.stop('SIGTERM')).toBe(0);
       }
@@ -251,4 +269,114 @@ describe('the demo member on a data folder that already exists', () => {
       }
     }
   }, 120_000);
+});
+
+describe('a start while clients call', () => {
+  it('is made while clients knock on its port all along', async () => {
+    // A free port, given to the server; a client tries it every few milliseconds until the server answers.
+    const probe = net.createServer();
+    await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+    const port = (probe.address() as net.AddressInfo).port;
+    await new Promise<void>((done) => probe.close(() => done()));
+    allowPort(port);
+    // Each client stays connected for as long as the server lets it (a browser's or a test runner's check may).
+    const clients: net.Socket[] = [];
+    let knocking = true;
+    const knocks = (async () => {
+      while (knocking && clients.length < 200) {
+        const socket = net.connect(port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        clients.push(socket);
+        await new Promise((done) => setTimeout(done, 20));
+      }
+    })();
+    try {
+      const started = startServerProcess({ dataDir: join(dir, 'data'), env: { PORT: String(port) } });
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<never>((_, fail) => {
+        timer = setTimeout(() => {
+          // A start that never ends is killed when the test gives up.
+          void started.then((server) => server.stop('SIGKILL'), () => undefined);
+          fail(new Error('the server did not listen within 20 s'));
+        }, 20_000);
+      });
+      const server = await Promise.race([started, late]).finally(() => clearTimeout(timer));
+      expect((await fetch(`${server.origin}/api/Gyms/32`)).status).toBe(200);
+      expect(await server.stop('SIGTERM')).toBe(0);
+    } finally {
+      knocking = false;
+      await knocks;
+      for (const socket of clients) socket.destroy();
+    }
+  }, 60_000);
+});
+
+describe('a start that cannot be made', () => {
+  /** Starts the server with `env` and answers what it wrote, once it has exited with 1 before it listened. */
+  const refusal = async (env: Record<string, string>): Promise<string> => {
+    const started = startServerProcess({ dataDir: join(dir, 'data'), env });
+    const exit = await started.then(
+      async (server) => {
+        await server.stop('SIGKILL');
+        throw new Error(`the server started: ${server.log()}`);
+      },
+      (err: unknown) => err,
+    );
+    expect(exit).toBeInstanceOf(ServerExited);
+    expect((exit as ServerExited).code).toBe(1);
+    return (exit as ServerExited).output;
+  };
+
+  it.each<[string, () => Promise<Record<string, string>>, RegExp]>([
+    ['a log level that does not exist', async () => ({ LOG_LEVEL: 'verbose' }), /^LOG_LEVEL="verbose" .*; allowed: one of silent, fatal, error, warn, info, debug, trace$/],
+    ['a data folder that is a file', async () => {
+      await writeFile(join(dir, 'a-file'), 'x');
+      return { GYM_DATA_DIR: join(dir, 'a-file') };
+    }, /^GYM_DATA_DIR=".*a-file" names a file; allowed: a folder/],
+    ['an origin that is not one', async () => ({ GYM_CORS_ORIGINS: 'http://localhost:5173,not-a-url' }), /^GYM_CORS_ORIGINS="not-a-url" .*; allowed: origins separated by commas/],
+    ['an origin with a path', async () => ({ GYM_CORS_ORIGINS: 'https://gym.example/app' }), /^GYM_CORS_ORIGINS="https:\/\/gym.example\/app" .*; allowed: /],
+    ['a port that is not a number', async () => ({ PORT: 'http' }), /^PORT="http" is not allowed; allowed: a whole number from 0 to 65535$/],
+    ['a port in use', async () => ({ PORT: String(await portInUse()) }), /^PORT="\d+" is in use on 127\.0\.0\.1; allowed: a port that nothing else listens on, or 0 for any free port$/],
+    ['a host that is not this machine', async () => ({ HOST: '192.0.2.1' }), /^HOST="192\.0\.2\.1" is not an address of this machine \(EADDRNOTAVAIL\); allowed: /],
+  ])('stops with one plain line naming the setting, its value and what is allowed: %s', async (_case, env, line) => {
+    const output = await refusal(await env());
+    const lines = output.trimEnd().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.replace(/^could not start: /, '')).toMatch(line);
+    // Nothing but the lock was written to the data folder.
+    expect(await readdir(join(dir, 'data')).catch(() => [])).toEqual(expect.not.arrayContaining(['gym.sqlite', 'files']));
+  }, 30_000);
+
+  it('on a data folder that another server uses exits at once, naming the folder, and changes nothing', async () => {
+    const dataDir = join(dir, 'data');
+    const first = await startServerProcess({ dataDir, env: { GYM_DEMO_PASSWORD: 'first-secret' } });
+    try {
+      const before = await readFile(join(dataDir, 'gym.sqlite'));
+      const output = await refusal({ GYM_DEMO_PASSWORD: 'second-secret' });
+      expect(output.trimEnd()).toBe(`could not start: another server is using the data folder ${dataDir}: stop it first, or give this one another folder in GYM_DATA_DIR`);
+      const signIn = async (password: string): Promise<number> =>
+        (await fetch(`${first.origin}/api/AppUsers/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'member@example.com', password }) })).status;
+      expect(await signIn('first-secret')).toBe(200);
+      expect(await signIn('second-secret')).toBe(401);
+      expect((await readFile(join(dataDir, 'gym.sqlite'))).equals(before)).toBe(true);
+    } finally {
+      expect(await first.stop('SIGTERM')).toBe(0);
+    }
+    // Once the first has stopped, the folder is free again.
+    const again = await startServerProcess({ dataDir, env: { GYM_DEMO_PASSWORD: 'second-secret' } });
+    expect(await again.stop('SIGTERM')).toBe(0);
+  }, 60_000);
+});
+
+/** A port that a server of this test listens on until the test ends. */
+async function portInUse(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  afterEachClose.push(server);
+  const address = server.address();
+  return typeof address === 'object' && address !== null ? address.port : 0;
+}
+const afterEachClose: net.Server[] = [];
+afterEach(() => {
+  for (const server of afterEachClose.splice(0)) server.close();
 });

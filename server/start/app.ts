@@ -197,7 +197,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       throw err;
     }
     const outcome = await applyDemoPassword(database, demo);
-    if (outcome === 'unset') app.log.warn('GYM_DEMO_PASSWORD is not set: the demo member cannot sign in');
+    if (outcome === 'unset') app.log.warn('GYM_DEMO_PASSWORD is not set: the demo member has no password and cannot sign in');
+    if (outcome === 'unset-kept') app.log.warn('GYM_DEMO_PASSWORD is not set: the demo member keeps the password it has');
     if (outcome === 'no-demo-member') app.log.warn(`there is no demo member with the e-mail address ${demo.memberEmail}: GYM_DEMO_PASSWORD is not applied`);
   }
   return app;

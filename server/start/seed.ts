@@ -192,7 +192,9 @@ async function writeDemoFiles(filesRoot: string): Promise<void> {
 }
 
 /** What became of the demo member's password at start-up. */
-export type DemoPasswordOutcome = 'unset' | 'kept' | 'changed' | 'no-demo-member';
+/** `unset`: none configured and the demo member has none (it cannot sign in); `unset-kept`: none configured, and
+ * the demo member keeps the one it has. */
+export type DemoPasswordOutcome = 'unset' | 'unset-kept' | 'kept' | 'changed' | 'no-demo-member';
 
 /**
  * Gives the seeded demo member the configured password (stored hashed), on every start, so that setting or
@@ -200,7 +202,6 @@ export type DemoPasswordOutcome = 'unset' | 'kept' | 'changed' | 'no-demo-member
  * Only the seeded account is touched: the one with the demo user name and the configured e-mail address.
  */
 export async function applyDemoPassword(database: Connection, demo: DemoAccounts): Promise<DemoPasswordOutcome> {
-  if (!demo.memberPassword) return 'unset';
   const { db, statements } = database;
   const row = statements.first(
     db
@@ -209,6 +210,7 @@ export async function applyDemoPassword(database: Connection, demo: DemoAccounts
       .where('username', '=', DEMO_MEMBER_USERNAME)
       .where(sql<SqlBool>`${sql.ref('email')} = ${demo.memberEmail} COLLATE NOCASE`),
   );
+  if (!demo.memberPassword) return typeof row?.password === 'string' && row.password !== '' ? 'unset-kept' : 'unset';
   if (!row) return 'no-demo-member';
   if (await verifyPassword(demo.memberPassword, row.password)) return 'kept';
   const hash = await hashPassword(demo.memberPassword);

@@ -43,11 +43,26 @@ export interface DemoAccounts {
 
 type Env = Record<string, string | undefined>;
 
+/** A setting the server cannot start with: its name, the value it was given and what it may be. */
+export class SettingError extends Error {
+  constructor(
+    readonly setting: string,
+    readonly value: string,
+    readonly allowed: string,
+    reason?: string,
+  ) {
+    super(`${setting}=${JSON.stringify(value)} ${reason ?? "is not allowed"}; allowed: ${allowed}`);
+  }
+}
+
+/** The log levels, from the one that logs least. */
+export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  if (!Number.isInteger(n) || n < min || n > max) throw new SettingError(name, raw, `a whole number from ${min} to ${max}`);
   return n;
 }
 
@@ -88,18 +103,42 @@ function connectionSettings(env: Env): ConnectionLimits {
   };
 }
 
+/** The origins a browser page may call the API from: each one scheme, host and port alone, or "*". */
+function origins(raw: string | undefined): string[] {
+  const given = list(raw, ['http://localhost:5173', 'http://127.0.0.1:5173']);
+  for (const origin of given) {
+    if (origin === '*') continue;
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || !['http:', 'https:'].includes(parsed.protocol) || parsed.origin !== origin) {
+      throw new SettingError('GYM_CORS_ORIGINS', origin, 'origins separated by commas, each a scheme, host and optional port without a path (https://gym.example, http://localhost:5173), or *', 'holds an origin that is not one');
+    }
+  }
+  return given;
+}
+
+function logLevel(raw: string | undefined): string {
+  const level = present(raw) ?? 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(level)) throw new SettingError('LOG_LEVEL', level, `one of ${LOG_LEVELS.join(', ')}`);
+  return level;
+}
+
 export function loadSettings(env: Env, cwd: string): Settings {
   const adminEmail = present(env.GYM_ADMIN_EMAIL);
   const port = integer(env, 'PORT', 3000, 0, 65535);
   const host = present(env.HOST) ?? 'localhost';
   const containerQuotaBytes = integer(env, 'GYM_CONTAINER_QUOTA_BYTES', 1024 ** 3, 1, 2 ** 50);
-  const origins = list(env.GYM_CORS_ORIGINS, ['http://localhost:5173', 'http://127.0.0.1:5173']);
+  const allowedOrigins = origins(env.GYM_CORS_ORIGINS);
   return {
     port,
     host,
     dataDir: resolve(cwd, present(env.GYM_DATA_DIR) ?? 'data'),
     appDir: resolve(cwd, present(env.GYM_APP_DIR) ?? 'dist'),
-    corsOrigins: [...new Set([...origins, ...ownOrigins(host, port)])],
+    corsOrigins: [...new Set([...allowedOrigins, ...ownOrigins(host, port)])],
     tokenTtl: integer(env, 'GYM_TOKEN_TTL', 14 * 24 * 3600, 60, 365 * 24 * 3600),
     maxFileBytes: integer(env, 'GYM_MAX_UPLOAD_BYTES', 20 * 1024 * 1024, 1, 2 ** 40),
     uploadsPerMinute: integer(env, 'GYM_UPLOADS_PER_MINUTE', 60, 1, 1_000_000),
@@ -117,7 +156,7 @@ export function loadSettings(env: Env, cwd: string): Settings {
       adminEmail,
       adminPassword: present(env.GYM_ADMIN_PASSWORD),
     },
-    logLevel: present(env.LOG_LEVEL) ?? 'info',
+    logLevel: logLevel(env.LOG_LEVEL),
     connections: connectionSettings(env),
     answerBound: {
       maxRecords: integer(env, 'GYM_MAX_ANSWER_RECORDS', defaultAnswerBound().maxRecords, 1, 2 ** 31),
