@@ -106,11 +106,13 @@ test.describe('login screen', () => {
     await page.evaluate(() => (window.location.hash = '#/app/malespage'));
     await expect(page.locator('.shell-header')).toBeVisible();
     await expect(page.locator('.q-drawer__opener')).toHaveCount(0);
-    await page.mouse.move(5, 400);
-    await page.mouse.down();
-    await page.mouse.move(60, 400, { steps: 4 });
-    await page.mouse.move(240, 400, { steps: 8 });
-    await page.mouse.up();
+    for (const from of [5, 150]) {
+      await page.mouse.move(from, 400);
+      await page.mouse.down();
+      await page.mouse.move(from + 55, 400, { steps: 4 });
+      await page.mouse.move(from + 235, 400, { steps: 8 });
+      await page.mouse.up();
+    }
     await menuSettled(page, false);
     await page.locator('.menu-toggle').click();
     await menuSettled(page, true);

@@ -88,34 +88,42 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/#\/app\/dashboard$/);
   });
 
-  test('an item starts a new history: going back does not return to the screen before it', async ({ page }) => {
-    await started(page, '/#/app/femalespage');
-    await page.evaluate(() => (window.location.hash = '#/app/qrscanner'));
-    await expect(page).toHaveURL(/qrscanner$/);
+  test('an item starts a new history: Back leaves the app instead of returning to a screen before it', async ({ page }) => {
+    await started(page, '/#/app/dashboard');
+    await page.locator('.dashboard-tile', { hasText: 'PROFILE' }).click();
+    await expect(page).toHaveURL(/memberprofile$/);
     await openMenu(page);
-    await menuItem(page, 'Dashboard').click();
-    await expect(page).toHaveURL(/dashboard$/);
+    await menuItem(page, 'Gym list').click();
+    await expect(page).toHaveURL(/gymlist$/);
     await page.goBack();
-    await expect(page).toHaveURL(/femalespage$/);
+    expect(page.url()).toBe('about:blank');
+    await page.goForward();
+    await expect(page).toHaveURL(/gymlist$/);
   });
 
-  test('opens by a drag of the content until the drag switch is turned off; the button still opens it', async ({ page }) => {
+  test('opens by a sideways drag anywhere on the content until the drag switch is turned off; the button still opens it', async ({ page }) => {
     await started(page);
-    const drag = async () => {
-      await page.mouse.move(5, 400);
+    const drag = async (from: number, to = from + 180, y = 400, toY = y) => {
+      await page.mouse.move(from, y);
       await page.mouse.down();
-      await page.mouse.move(60, 400, { steps: 4 });
-      await page.mouse.move(240, 400, { steps: 8 });
+      await page.mouse.move(from + (to - from) / 4, y + (toY - y) / 4, { steps: 4 });
+      await page.mouse.move(to, toY, { steps: 8 });
       await page.mouse.up();
     };
-    await drag();
-    await menuSettled(page, true);
-    await page.locator('.q-drawer__backdrop').click({ position: { x: 380, y: 400 } });
+    for (const from of [5, 30, 150]) {
+      await drag(from);
+      await menuSettled(page, true);
+      await page.locator('.q-drawer__backdrop').click({ position: { x: 380, y: 400 } });
+      await menuSettled(page, false);
+    }
+    // Up and down is a scroll, and so is a leftward drag: neither opens the menu.
+    await drag(150, 170, 300, 600);
+    await drag(300, 100);
     await menuSettled(page, false);
 
     await page.evaluate(() => window.App?.injector?.get('sideMenu').canDragContent(false));
     await expect(page.locator('.q-drawer__opener')).toHaveCount(0);
-    await drag();
+    for (const from of [5, 30, 150]) await drag(from);
     await menuSettled(page, false);
     await openMenu(page);
   });

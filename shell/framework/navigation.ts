@@ -39,7 +39,11 @@ export interface StateParams {}
 export type ParamsOf<N extends string> = N extends keyof StateParams ? Partial<StateParams[N]> : Record<string, never>;
 
 export interface NavigationOptions {
-  /** The state starts a new back history: it takes the place of the current entry. */
+  /**
+   * The state starts a new back history: the history goes back, without showing them, over the entries of the
+   * screens that came before it in this run, and the state takes the place of the first one, so that Back
+   * leaves it for whatever was before the app.
+   */
   historyRoot?: boolean;
 }
 
@@ -154,6 +158,23 @@ export function navigationProvider(development: boolean = import.meta.env.DEV): 
       return true;
     });
 
+    // The history entry where this run began, by the position that the router keeps in each entry's state.
+    const positionHere = (): number | null => {
+      const state: unknown = window.history.state;
+      const position = state !== null && typeof state === 'object' && 'position' in state ? state.position : null;
+      return typeof position === 'number' ? position : null;
+    };
+    let firstPosition: number | null = null;
+    router.afterEach(() => {
+      if (firstPosition === null) firstPosition = positionHere();
+    });
+    /** Goes `steps` entries back without the router entering their states. */
+    const goBackQuietly = (steps: number): Promise<void> =>
+      new Promise((resolve) => {
+        window.addEventListener('popstate', () => resolve(), { once: true });
+        router.options.history.go(-steps, false);
+      });
+
     return {
       router,
       get params() {
@@ -171,7 +192,13 @@ export function navigationProvider(development: boolean = import.meta.env.DEV): 
         }
         pending = { state, params: passed };
         const target = { name: state };
-        await (options.historyRoot ? router.replace(target) : router.push(target));
+        if (options.historyRoot) {
+          const here = positionHere();
+          if (firstPosition !== null && here !== null && here > firstPosition) await goBackQuietly(here - firstPosition);
+          await router.replace(target);
+        } else {
+          await router.push(target);
+        }
         pending = null;
       },
     };
