@@ -19,9 +19,21 @@ export const demoPassword = 'e2e-demo-password';
 /** The administrator of the test server, for tests that set up records a member cannot make. */
 export const admin = { email: 'e2e-admin@example.com', password: 'e2e-admin-password' };
 
+/**
+ * The time zone west of UTC in which the tests of the screens that show dates run a second time, so that a
+ * day shown in UTC where it should be the phone's own (or the other way round) fails a test.
+ */
+export const westOfUtc = 'America/New_York';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // One picture per screen, whichever time zone's run takes it.
+  snapshotPathTemplate: '{testDir}/{testFileDir}/{testFileName}-snapshots/{arg}{-snapshotSuffix}{ext}',
+  projects: [
+    { name: 'utc', use: { timezoneId: 'UTC' } },
+    { name: 'west-of-utc', use: { timezoneId: westOfUtc }, testMatch: ['memberScreens.test.ts'] },
+  ],
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -1,9 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { png } from '../server/files/png.ts';
-import { apiSignIn, newMemberSession, openSignedIn, type Session } from './signIn.ts';
+import { adminToken, apiSignIn, newMemberSession, openSignedIn, type Session } from './signIn.ts';
 
-// The member's own screens, driven as the signed-in demo member against the real server.
+// The member's own screens, driven as the signed-in demo member against the real server. They run in UTC and
+// in a time zone west of it (playwright.config.ts).
 const nbsp = '\u00a0';
+const westOfUtc = (): boolean => (test.info().project.use.timezoneId ?? 'UTC') !== 'UTC';
 
 async function memberOf(request: APIRequestContext, session: Session): Promise<Record<string, unknown>> {
   const reply = await request.get(`/api/Members/getMemberProfile?id=${session.userId}`, { headers: { authorization: session.token } });
@@ -72,7 +74,8 @@ test.describe('member screens', () => {
     await expect(page.locator('.edit-state option')).toHaveText(['Select State', 'Goa', 'Karnataka', 'Kerala', 'Maharashtra']);
     expect(await selectedText(page, '.edit-state')).toBe('Goa');
     await expect(field(page, 'firstName')).toHaveValue('Asha');
-    await expect(field(page, 'dob')).toHaveValue(/^1994-05-1[67]$/);
+    // A birth date is a calendar date: the stored day in every time zone.
+    await expect(field(page, 'dob')).toHaveValue('1994-05-17');
 
     await page.locator('.edit-country').selectOption({ label: 'United Kingdom' });
     await expect(page.locator('.edit-state option')).toHaveText(['Select State', 'England', 'Scotland', 'Wales']);
@@ -130,6 +133,53 @@ test.describe('member screens', () => {
     await expect(page).toHaveURL(/#\/app\/profileEdit$/);
   });
 
+  test('a picked birth date is saved as that very day, and shown as that day again', async ({ page, request }) => {
+    await openEdit(page, session);
+    await field(page, 'dob').fill('1990-01-02');
+    const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/api/Members'));
+    await page.locator('.edit-submit').click();
+    expect((await saved).request().postDataJSON()).toMatchObject({ dob: '1990-01-02T00:00:00.000Z' });
+    await expect(page).toHaveURL(/#\/app\/memberprofile$/);
+    const member = await memberOf(request, session);
+    expect(member.dob).toBe('1990-01-02T00:00:00.000Z');
+    await page.locator('.profile-edit').click();
+    await expect(field(page, 'dob')).toHaveValue('1990-01-02');
+
+    const restored = await request.put(`/api/Members?id=${String(member.id)}`, {
+      headers: { authorization: session.token },
+      data: { ...member, dob: '1994-05-17T00:00:00.000Z' },
+    });
+    expect(restored.status()).toBe(200);
+  });
+
+  test('in the development build mode the edit screen goes on only once its message is dismissed', async ({ page }) => {
+    await openProfile(page, session);
+    await page.evaluate(() => {
+      const context = window.App?.injector?.get('sessionContext');
+      if (context) context.appType = 'development';
+    });
+    await page.locator('.profile-edit').click();
+    await expect(page.locator('.edit-state option')).not.toHaveCount(1);
+    const alert = page.locator('.popup-alert');
+    const dismiss = () => alert.locator('.popup-button', { hasText: 'OK' }).click();
+
+    await field(page, 'firstName').fill('');
+    await page.locator('.edit-submit').click();
+    await expect(alert.locator('.popup-body')).toHaveText('Please enter first name');
+    await dismiss();
+    await field(page, 'firstName').fill('Asha');
+    const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/api/Members'));
+    await page.locator('.edit-submit').click();
+    expect((await saved).status()).toBe(200);
+    await expect(alert.locator('.popup-body')).toHaveText('Member profile Updated Successfully');
+    // The reply is in and the alert is up: the screen stays until it is dismissed.
+    await expect(page).toHaveURL(/#\/app\/profileEdit$/);
+    await expect(page.locator('.edit-submit')).toBeAttached();
+    await dismiss();
+    await expect(page).toHaveURL(/#\/app\/memberprofile$/);
+    await expect(page.locator('.device-toast')).toHaveCount(0);
+  });
+
   test('a picked picture is uploaded under its stored name, recorded and shown; a non-image is not', async ({ page, request }) => {
     await openEdit(page, session);
     const member = await memberOf(request, session);
@@ -179,12 +229,15 @@ test.describe('member screens', () => {
     const items = page.locator('.billing-item');
     await expect(items).toHaveCount(2);
     await expect(items.locator('.billing-plan')).toHaveText(['Quarterly', 'Yearly']);
-    await expect(items.nth(0).locator('.billing-start')).toHaveText(/^Start Date : \u00a0(31\/12\/2025|01\/01\/2026)$/);
-    await expect(items.nth(1).locator('.billing-end')).toHaveText(/^End Date : \u00a0(30|31)\/03\/2027$/);
-    const today = new Date();
-    const yearlyActive = today >= new Date('2026-04-01T00:00:00Z') && today <= new Date('2027-03-31T23:59:59Z');
+    // The dates are instants, shown as the phone's own day: west of UTC, midnight UTC is the evening before.
+    const days = westOfUtc()
+      ? ['31/12/2025', '30/03/2026', '31/03/2026', '30/03/2027']
+      : ['01/01/2026', '31/03/2026', '01/04/2026', '31/03/2027'];
+    await expect(items.locator('.billing-start')).toHaveText([`Start Date : ${nbsp}${days[0]}`, `Start Date : ${nbsp}${days[2]}`]);
+    await expect(items.locator('.billing-end')).toHaveText([`End Date : ${nbsp}${days[1]}`, `End Date : ${nbsp}${days[3]}`]);
+    const yearlyEnded = new Date() > new Date('2027-04-01T12:00:00Z');
     await expect(items.nth(0).locator('.billing-status')).toHaveText(' Status :  expired');
-    await expect(items.nth(1).locator('.billing-status')).toHaveText(yearlyActive ? ' Status :  active' : ' Status :  expired');
+    await expect(items.nth(1).locator('.billing-status')).toHaveText(yearlyEnded ? ' Status :  expired' : ' Status :  active');
 
     await expect(items.nth(1).locator('.billing-details')).toBeHidden();
     await items.nth(1).click();
@@ -206,4 +259,94 @@ test('a member without subscriptions gets the alert, then the dashboard', async 
   await expect(page.locator('.billing-item')).toHaveCount(0);
   await page.locator('.popup-alert .popup-button', { hasText: 'OK' }).click();
   await expect(page).toHaveURL(/#\/app\/dashboard$/);
+});
+
+test('a member without a picture, and a guest, see the default picture; nothing asks for an empty name', async ({ page, request }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/containers/container1/download/')) asked.push(r.url());
+  });
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  const avatar = page.locator('.profile-avatar');
+  const shownPicture = async (): Promise<string | null> => {
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    return avatar.getAttribute('src');
+  };
+
+  const session = await newMemberSession(request, 'no-picture', 'Mira', 'Das');
+  await openSignedIn(page, session, 'memberprofile');
+  await expect(page.locator('.profile-name')).toHaveText(`Mira${nbsp}Das`);
+  expect(await shownPicture()).toMatch(/profile_dummy/);
+
+  // A guest: nobody is signed in, and the screen keeps its empty record.
+  await page.evaluate(() => {
+    const context = window.App?.injector?.get('sessionContext');
+    if (context) context.userInfo = undefined;
+    window.location.hash = '#/app/dashboard';
+  });
+  await expect(page).toHaveURL(/dashboard$/);
+  await page.locator('.dashboard-tile', { hasText: 'PROFILE' }).click();
+  await expect(page.locator('.profile-name')).toHaveText(nbsp);
+  expect(await shownPicture()).toMatch(/profile_dummy/);
+  expect(asked).toEqual([]);
+  expect(failed).toEqual([]);
+});
+
+/** The elements of the main view that stick out across the screen's width, by their classes. */
+function outsideTheWidth(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const out = [...document.querySelectorAll('.shell-content *')].filter((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && (box.right > width + 0.5 || box.left < -0.5);
+    });
+    if (document.documentElement.scrollWidth > width) out.unshift(document.documentElement);
+    return out.map((el) => el.getAttribute('class') ?? el.tagName);
+  });
+}
+
+test('long texts of a record wrap or are cut on every screen that shows them', async ({ page, request }) => {
+  const token = await adminToken(request);
+  const session = await newMemberSession(request, 'long-texts', 'N'.repeat(200), 'L'.repeat(200));
+  const member = await memberOf(request, session);
+  const written = await request.put(`/api/Members?id=${String(member.id)}`, {
+    headers: { authorization: session.token },
+    data: { ...member, address: 'A'.repeat(1000), city: 'C'.repeat(200), pobox: 'P'.repeat(64), height: '9'.repeat(64), weight: '8'.repeat(64), contactNo: '7'.repeat(64) },
+  });
+  expect(written.status()).toBe(200);
+  const plan = await request.post('/api/Memberships', { headers: { authorization: token }, data: { customName: 'Q'.repeat(200), price: 1000 } });
+  expect(plan.status()).toBe(200);
+  const subscription = await request.post('/api/MemberMemberships', {
+    headers: { authorization: token },
+    data: { memberId: member.id, membershipId: ((await plan.json()) as { id: number }).id, startDate: '2026-01-01T00:00:00.000Z', endDate: '2027-01-01T00:00:00.000Z', paidAmount: 10 },
+  });
+  expect(subscription.status()).toBe(200);
+  const gym = (await (await request.get('/api/Gyms/32')).json()) as Record<string, unknown>;
+  const gymWrite = (data: Record<string, unknown>) => request.put('/api/Gyms/32', { headers: { authorization: token }, data });
+
+  await openSignedIn(page, session, 'memberprofile');
+  await expect(page.locator('.profile-address-text')).toContainText('AAAA');
+  expect(await outsideTheWidth(page)).toEqual([]);
+  // The name is cut after three lines.
+  expect((await page.locator('.profile-name').boundingBox())?.height).toBeLessThan(4 * 22 * 1.3);
+
+  await page.evaluate(() => (window.location.hash = '#/app/billinginfo'));
+  await expect(page.locator('.billing-plan')).toContainText('QQQQ');
+  await page.locator('.billing-item').click();
+  await expect(page.locator('.billing-type')).toBeVisible();
+  expect(await outsideTheWidth(page)).toEqual([]);
+
+  try {
+    expect((await gymWrite({ gymName: 'G'.repeat(200), gymOpen: 'O'.repeat(64), gymClose: 'K'.repeat(64) })).status()).toBe(200);
+    for (const screen of ['gymprofile', 'gymlist']) {
+      await page.evaluate((s) => (window.location.hash = `#/app/${s}`), screen);
+      await expect(page.locator('.shell-content')).toContainText('GGGG');
+      expect(await outsideTheWidth(page), screen).toEqual([]);
+    }
+  } finally {
+    expect((await gymWrite({ gymName: gym.gymName, gymOpen: gym.gymOpen, gymClose: gym.gymClose })).status()).toBe(200);
+  }
 });

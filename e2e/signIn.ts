@@ -55,21 +55,26 @@ export async function signInDemoMember(page: Page): Promise<number> {
   return userId;
 }
 
+/** Signs in as the test server's administrator; answers the token. */
+export async function adminToken(request: APIRequestContext): Promise<string> {
+  const adminLogin = await request.post('/api/Users/login', { data: { email: admin.email, password: admin.password } });
+  expect(adminLogin.status()).toBe(200);
+  return ((await adminLogin.json()) as { id: string }).id;
+}
+
 /**
  * A member of their own, with an account and a member record made by the test server's administrator but no
  * subscription; answers their session.
  */
 export async function newMemberSession(request: APIRequestContext, prefix: string, firstName: string, lastName: string): Promise<Session> {
-  const adminLogin = await request.post('/api/Users/login', { data: { email: admin.email, password: admin.password } });
-  expect(adminLogin.status()).toBe(200);
-  const adminToken = ((await adminLogin.json()) as { id: string }).id;
+  const token = await adminToken(request);
   const email = `${prefix}-${Date.now()}@example.com`;
   const password = 'a-new-members-password';
   const account = await request.post('/api/AppUsers', { data: { email, password, username: email } });
   expect(account.status()).toBe(200);
   const userId = ((await account.json()) as { id: number }).id;
   const created = await request.post('/api/Members', {
-    headers: { authorization: adminToken },
+    headers: { authorization: token },
     data: { userId, firstName, lastName, email },
   });
   expect(created.status()).toBe(200);

@@ -28,6 +28,7 @@ function enter(params: Record<string, unknown>, session: SessionContext = { appT
   const debugged: unknown[][] = [];
   const moves: [string, Record<string, unknown> | undefined][] = [];
   const messages: [unknown, string, string][] = [];
+  const alerts: (() => void)[] = [];
   const popups: { options: PopupOptions<unknown>; close(result?: unknown): void }[] = [];
   const registered: unknown[] = [];
   const pictures: Settle<string>[] = [];
@@ -59,8 +60,12 @@ function enter(params: Record<string, unknown>, session: SessionContext = { appT
     App.value('sessionContext', session);
     App.value('log', { log: (...args: unknown[]) => logged.push(args), error: () => undefined, debug: (...args: unknown[]) => debugged.push(args) });
     App.value('navigation', recordingNavigation(moves));
+    // A message in the development mode is an alert that settles once dismissed; a toast settles at once.
     App.value('messageChannel', {
-      show: async (appType, alert, toast) => void messages.push([appType, alert, toast]),
+      show: (appType, alert, toast) => {
+        messages.push([appType, alert, toast]);
+        return appType === 'development' ? new Promise<void>((resolve) => alerts.push(resolve)) : Promise.resolve();
+      },
       toast: () => undefined,
     });
     App.value('loading', { show: () => undefined, hide: () => void (hidden += 1) });
@@ -72,7 +77,7 @@ function enter(params: Record<string, unknown>, session: SessionContext = { appT
     profileEditCtrl.register(App);
   }, entry);
   const scope = enterScreen(injector, 'profileEditCtrl', entry, params) as unknown as ProfileEditScope;
-  return { scope, calls, entry, logged, debugged, moves, messages, popups, registered, pictures, picks, uploads, asked, hidden: () => hidden };
+  return { scope, calls, entry, logged, debugged, moves, messages, alerts, popups, registered, pictures, picks, uploads, asked, hidden: () => hidden };
 }
 
 const fullMember = (): EditedMember => ({
@@ -138,12 +143,13 @@ describe('profileEditFun', () => {
     ['country', (m) => delete m.country, 'Please select country'],
     ['state', (m) => (m.state = ''), 'Please select state'],
     ['first and last name: the first check wins', (m) => ((m.firstName = ''), (m.lastName = '')), 'Please enter first name'],
-  ])('refuses a record without its %s', (_case, change, message) => {
+  ])('refuses a record without its %s', async (_case, change, message) => {
     const member = fullMember();
     change(member);
     const { scope, calls, messages, hidden } = enter({ member });
     scope.profileEditFun(member);
     expect(messages).toEqual([['testing', message, message]]);
+    await flush();
     expect(hidden()).toBe(1);
     expect(calls).toEqual([]);
   });
@@ -189,7 +195,7 @@ describe('profileEditFun', () => {
     expect(calls[0]?.args[0]).not.toHaveProperty('profilePicture');
   });
 
-  it('after a save shows the success message and returns to the profile; a failure only logs', () => {
+  it('after a save shows the success message and returns to the profile; a failure only logs', async () => {
     const member = fullMember();
     const { scope, calls, messages, moves, logged } = enter({ member });
     scope.profileEditFun(member);
@@ -200,7 +206,25 @@ describe('profileEditFun', () => {
     scope.profileEditFun(member);
     calls[1]?.succeed({ id: 7 });
     expect(messages).toEqual([['testing', 'Member profile Updated Successfully', 'Member Profile Updated Successfully']]);
+    await flush();
     expect(moves).toEqual([['app.memberprofile', undefined]]);
+  });
+
+  it('in the development mode hides the overlay and moves on only once the alert is dismissed', async () => {
+    const member = fullMember();
+    const { scope, calls, messages, moves, alerts, hidden } = enter({ member }, { appType: 'development', serverURL: 'http://gym.test' });
+    scope.profileEditFun({ ...member, firstName: '' });
+    scope.profileEditFun(member);
+    calls[0]?.succeed({ id: 7 });
+    expect(messages.map(([, alert]) => alert)).toEqual(['Please enter first name', 'Member profile Updated Successfully']);
+    await flush();
+    expect([hidden(), moves]).toEqual([0, []]);
+    alerts[0]?.();
+    await flush();
+    expect([hidden(), moves]).toEqual([1, []]);
+    alerts[1]?.();
+    await flush();
+    expect([hidden(), moves]).toEqual([2, [['app.memberprofile', undefined]]]);
   });
 });
 

@@ -79,6 +79,23 @@ export function birthDateOf(dob: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The calendar day of a birth date as a date field shows it ("yyyy-MM-dd"): its day in UTC; nothing for none. */
+export function birthDayText(dob: unknown): string {
+  if (!(dob instanceof Date) || Number.isNaN(dob.getTime())) return '';
+  return `${String(dob.getUTCFullYear()).padStart(4, '0')}-${two(dob.getUTCMonth() + 1)}-${two(dob.getUTCDate())}`;
+}
+
+/** The birth date of a day picked in a date field ("yyyy-MM-dd"): the start of that day in UTC; null for none. */
+export function birthDayOf(picked: string): Date | null {
+  const parts = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(picked);
+  if (!parts) return null;
+  const date = new Date(0);
+  date.setUTCFullYear(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
+  return date;
+}
+
 /** The save body: the listed keys in order, unset ones left out, `dob` as ISO text in UTC or null. */
 export function saveBody(member: EditedMember): Record<string, unknown> {
   const body: Record<string, unknown> = {};
@@ -155,9 +172,9 @@ export const profileEditCtrl = screenController(
 
     scope.profileEditFun = (member) => {
       log.log(member);
+      // Each next step waits for the message: at once after a toast, once dismissed after an alert.
       const refuse = (message: string): void => {
-        void channel.show(scope.appType, message, message);
-        loading.hide();
+        void channel.show(scope.appType, message, message).then(() => loading.hide());
       };
       if (member === undefined || member === null || member === '') return refuse('Please enter member details');
       for (const [field, message] of requiredFields) {
@@ -168,9 +185,12 @@ export const profileEditCtrl = screenController(
         saveBody(member),
         (reply) => {
           log.log(json(reply));
-          void channel.show(scope.appType, 'Member profile Updated Successfully', 'Member Profile Updated Successfully');
-          loading.hide();
-          void navigation.go('app.memberprofile');
+          void channel
+            .show(scope.appType, 'Member profile Updated Successfully', 'Member Profile Updated Successfully')
+            .then(() => {
+              loading.hide();
+              return navigation.go('app.memberprofile');
+            });
         },
         (failure) => log.log(json(failure)),
       );

@@ -34,7 +34,7 @@ describe('member profile page', () => {
     wrapper.unmount();
   });
 
-  it('before the reply shows the fixed texts, an empty age and an avatar address without a name', async () => {
+  it('before the reply shows the fixed texts, an empty age and the default picture', async () => {
     const fields = { member: {}, serverurl: 'http://gym.test', country: '', state: '', MemberProfileEdit: () => undefined };
     const { wrapper } = await mountPage(MemberProfilePage, ['memberprofile'], fields, undefined, components());
     expect(text('.screen-title')).toBe(' Member Profile');
@@ -42,7 +42,18 @@ describe('member profile page', () => {
     expect(text('.profile-height')).toBe('Height : Feet');
     expect(text('.profile-weight')).toBe(`Weight : ${nbsp}kg`);
     expect(text('.profile-contact')).toBe('Contact : ');
-    expect(document.querySelector('.profile-avatar')?.getAttribute('src')).toBe('http://gym.test/api/containers/container1/download/');
+    expect(document.querySelector('.profile-avatar')?.getAttribute('src')).toMatch(/profile_dummy/);
+    wrapper.unmount();
+  });
+
+  it('shows the stored picture the record names, and the default one once that cannot be shown', async () => {
+    const fields = { member: { profilePicture: 'a b.png' }, serverurl: 'http://gym.test', country: '', state: '' };
+    const { wrapper } = await mountPage(MemberProfilePage, ['memberprofile'], fields, undefined, components());
+    const avatar = () => document.querySelector('.profile-avatar');
+    expect(avatar()?.getAttribute('src')).toBe('http://gym.test/api/containers/container1/download/a%20b.png');
+    avatar()?.dispatchEvent(new Event('error'));
+    await flushPromises();
+    expect(avatar()?.getAttribute('src')).toMatch(/profile_dummy/);
     wrapper.unmount();
   });
 
@@ -128,14 +139,18 @@ describe('profile edit page', () => {
     wrapper.unmount();
   });
 
-  it('the date field shows the local day of the birth date; a picked day is its local start, a cleared one null', async () => {
-    const member: EditedMember = { dob: new Date(1994, 4, 17) };
+  // The unit tests run west of UTC, where the stored day's start is the evening before.
+  it('the date field shows the stored day of the birth date; a picked day is kept as that day, a cleared one null', async () => {
+    const member: EditedMember = { dob: new Date('1994-05-17T00:00:00.000Z') };
     const { wrapper } = await mountEdit(member);
     expect(input('dob')?.value).toBe('1994-05-17');
     const el = input('dob');
     if (el) el.value = '2001-02-03';
     el?.dispatchEvent(new Event('change'));
-    expect(member.dob).toEqual(new Date(2001, 1, 3));
+    expect(member.dob).toEqual(new Date('2001-02-03T00:00:00.000Z'));
+    if (el) el.value = '0031-12-31';
+    el?.dispatchEvent(new Event('change'));
+    expect((member.dob as Date).toISOString()).toBe('0031-12-31T00:00:00.000Z');
     if (el) el.value = '';
     el?.dispatchEvent(new Event('change'));
     expect(member.dob).toBeNull();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storedPictureAddress } from './storedPicture.ts';
+import { storedPictureAddress, storedPictureSource } from './storedPicture.ts';
 
 const base = 'http://localhost:3000';
 const download = `${base}/api/containers/container1/download/`;
@@ -22,5 +22,17 @@ describe('storedPictureAddress', () => {
       expect(url.pathname.startsWith('/api/containers/container1/download/')).toBe(true);
       expect(url.pathname.slice('/api/containers/container1/download/'.length)).not.toContain('/');
     }
+  });
+});
+
+describe('storedPictureSource', () => {
+  it.each([
+    ['a stored file name', 'a.png', `${download}a.png`],
+    ['null', null, null],
+    ['an unset name', undefined, null],
+    ['the empty text', '', null],
+    ['a dot', '.', null],
+  ])('for %s is %j', (_case, name, source) => {
+    expect(storedPictureSource(base, name)).toBe(source);
   });
 });

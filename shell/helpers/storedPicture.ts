@@ -12,3 +12,9 @@ export function storedPictureAddress(serverurl: string | undefined, fileName: un
   const segment = name === '.' || name === '..' ? '' : encodeURIComponent(name);
   return `${serverurl ?? ''}/api/containers/container1/download/${segment}`;
 }
+
+/** The download address of a stored picture, or null while the name is unset or empty: there is nothing to fetch. */
+export function storedPictureSource(serverurl: string | undefined, fileName: unknown): string | null {
+  const address = storedPictureAddress(serverurl, fileName);
+  return address.endsWith('/download/') ? null : address;
+}
