@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { png } from '../server/files/png.ts';
+import { demoPassword } from '../playwright.config.ts';
 import { adminToken, apiSignIn, newMemberSession, openSignedIn, type Session } from './signIn.ts';
 
 // The member's own screens, driven as the signed-in demo member against the real server. They run in UTC and
@@ -349,4 +350,22 @@ test('long texts of a record wrap or are cut on every screen that shows them', a
   } finally {
     expect((await gymWrite({ gymName: gym.gymName, gymOpen: gym.gymOpen, gymClose: gym.gymClose })).status()).toBe(200);
   }
+});
+
+test('the README\'s recipe puts the demo member\'s session in place from the console', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.App?.injector !== undefined);
+  // The recipe's lines, with the test server's demo password.
+  await page.evaluate(async (password) => {
+    const app = window.App?.injector;
+    if (!app) throw new Error('the app has not started');
+    const token = app.get('AppUser').login({}, { email: 'member@example.com', password });
+    await token.$promise;
+    app.get('sessionContext').userInfo = token.user as { id: number };
+    location.hash = '#/app/memberprofile';
+  }, demoPassword);
+  await expect(page.locator('.profile-name')).toHaveText(`Asha${nbsp}Naik`);
+  await page.reload();
+  await page.waitForFunction(() => window.App?.injector !== undefined);
+  expect(await page.evaluate(() => window.App?.injector?.get('sessionContext').userInfo)).toBeUndefined();
 });
