@@ -359,6 +359,7 @@ test('the README\'s recipe puts the demo member\'s session in place from the con
   await page.evaluate(async (password) => {
     const app = window.App?.injector;
     if (!app) throw new Error('the app has not started');
+    await app.prepareComponent('AppUser');
     const token = app.get('AppUser').login({}, { email: 'member@example.com', password });
     await token.$promise;
     app.get('sessionContext').userInfo = token.user as { id: number };
