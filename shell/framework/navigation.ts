@@ -160,6 +160,8 @@ export function navigationProvider(development: boolean = import.meta.env.DEV): 
 
     // The history entry where this run began, by the position that the router keeps in each entry's state.
     const positionHere = (): number | null => {
+      // Drawn to markup by the build, the app has no history.
+      if (import.meta.env.SSR) return null;
       const state: unknown = window.history.state;
       const position = state !== null && typeof state === 'object' && 'position' in state ? state.position : null;
       return typeof position === 'number' ? position : null;
