@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { screenOpen } from './openScreen.ts';
 
 // The app runs whole under the server's Content-Security-Policy: no script, style, font or picture it uses is
 // refused on the way through its screens.
@@ -15,8 +16,11 @@ test('loads every screen without a Content-Security-Policy refusal', async ({ pa
   const response = await page.goto('/');
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
   await expect(page.locator('.shell-header')).toBeVisible();
+  await page.waitForFunction(() => window.App?.injector !== undefined);
+  // Each screen is open before the next is asked for.
   for (const path of ['malespage', 'femalespage', 'login', 'dashboard', 'gymprofile', 'mapview', 'memberprofile', 'profileEdit']) {
     await page.goto(`/#/app/${path}`);
+    await screenOpen(page, path);
     await expect(page).toHaveURL(new RegExp(`#/app/${path}$`));
   }
   await page.goto('/#/app/malespage');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenOpen } from './openScreen.ts';
 
 const drawer = (page: Page) => page.locator('aside.q-drawer');
 const menuItem = (page: Page, label: string) => page.locator('.menu-item', { hasText: label });
@@ -42,6 +43,7 @@ test('reaches every state by its path', async ({ page }) => {
     'gymlist', 'mapview', 'dashboard', 'profileEdit', 'memberprofile', 'gymprofile', 'qrscanner',
   ]) {
     await page.evaluate((p) => (window.location.hash = `#/app/${p}`), path);
+    await screenOpen(page, path);
     await expect(page).toHaveURL(new RegExp(`#/app/${path}$`));
     await expect(page.locator('.shell-header')).toBeAttached();
   }

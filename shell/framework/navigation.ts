@@ -145,6 +145,21 @@ export function navigationProvider(development: boolean = import.meta.env.DEV): 
       // scrolled before the app had taken its place.
       scrollBehavior: (_to, from, saved) => saved ?? (from === START_LOCATION ? false : { top: 0 }),
     });
+    // The router follows the address only once its first navigation has ended, and that navigation then
+    // writes its own address back. An address given meanwhile (the back button, a link, a typed address,
+    // while the first screen's page and controller still load) is where the first navigation goes instead,
+    // as any later navigation would.
+    let firstAddress: string | null = null;
+    router.beforeEach((_to, from) => {
+      if (from === START_LOCATION) firstAddress ??= router.options.history.location;
+    });
+    router.beforeResolve((_to, from) => {
+      if (from !== START_LOCATION) return true;
+      const address = router.options.history.location;
+      if (address === firstAddress) return true;
+      firstAddress = address;
+      return address;
+    });
     router.beforeEach((to) => {
       const leaf = to.matched[to.matched.length - 1];
       if (!leaf || leaf.meta.abstract) return fallback;
