@@ -2,8 +2,8 @@
 // and assets a Content-Security-Policy that allows what the app loads, and on the API one that allows nothing.
 // The headers come from helmet, whose policy directives are functions of the request.
 import { createHash } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 /** The hashes of what the app's start page carries written into it, as policy sources. */
@@ -83,29 +83,10 @@ export const dataAnswerHeaders = {
 /** Whether a request's path is the API's: "/api", or under "/api/". */
 const isApi = (url: string): boolean => url.startsWith('/api') && (url.length === 4 || url[4] === '/' || url[4] === '?');
 
-/**
- * Sets the safety headers on every answer that goes through the hooks: the API's policy on the API's answers, the
- * app's on the others. A route that sets a policy of its own (a stored file's download) keeps it.
- */
-export async function registerSecurityHeaders(app: FastifyInstance, inline: InlineSources = noInlineSources): Promise<void> {
-  // The app's policy names the port the request came in on; its directives are made once for each port.
-  const appByPort = new Map<number | undefined, [string, string][]>();
-  const directivesOf = (req: IncomingMessage): [string, string][] => {
-    if (isApi(req.url ?? '')) return apiDirectives;
-    const port = req.socket?.localPort;
-    let made = appByPort.get(port);
-    if (made === undefined) {
-      made = appDirectives(port, inline);
-      appByPort.set(port, made);
-    }
-    return made;
-  };
-  const directives = Object.fromEntries(
-    appDirectives(undefined, inline).map(([name], index) => [name, [(req: IncomingMessage) => directivesOf(req)[index]?.[1] ?? "'none'"]]),
-  );
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives },
+/** Helmet's settings for answers under one policy: the four headers this server sends, and none of the others. */
+function helmetOptions(directives: readonly [string, string][]): HelmetOptions {
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives: Object.fromEntries(directives.map(([name, value]) => [name, [value]])) },
     xContentTypeOptions: true,
     referrerPolicy: { policy: 'same-origin' },
     xFrameOptions: { action: 'deny' },
@@ -120,5 +101,37 @@ export async function registerSecurityHeaders(app: FastifyInstance, inline: Inli
     xPermittedCrossDomainPolicies: false,
     xPoweredBy: false,
     xXssProtection: false,
+  };
+}
+
+type HeaderSetter = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
+
+/** Helmet's errors are thrown, not passed on; this only closes the call. */
+const setHeadersDone = (): void => undefined;
+
+/**
+ * Sets the safety headers on every answer that goes through the hooks: the API's policy on the API's answers, the
+ * app's on the others. A route that sets a policy of its own (a stored file's download) keeps it.
+ *
+ * Helmet's middleware is made once for each kind of answer (the API's, the app's for each port), not on every
+ * request as `@fastify/helmet` makes it: with fixed directives it only sets four headers of text made beforehand.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, inline: InlineSources = noInlineSources): void {
+  const api: HeaderSetter = helmet(helmetOptions(apiDirectives));
+  // The app's policy names the port the request came in on.
+  const appByPort = new Map<number | undefined, HeaderSetter>();
+  const appFor = (port: number | undefined): HeaderSetter => {
+    let made = appByPort.get(port);
+    if (made === undefined) {
+      made = helmet(helmetOptions(appDirectives(port, inline)));
+      appByPort.set(port, made);
+    }
+    return made;
+  };
+  app.addHook('onRequest', (request, reply, done) => {
+    const req = request.raw;
+    const setHeaders = isApi(req.url ?? '') ? api : appFor(req.socket?.localPort);
+    setHeaders(req, reply.raw, setHeadersDone);
+    done();
   });
 }

@@ -146,7 +146,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // First, so that the contexts registered after it (the CORS preflights among them) have its hook.
-  await registerSecurityHeaders(app, startPageInlineSources(options.staticRoot));
+  registerSecurityHeaders(app, startPageInlineSources(options.staticRoot));
   await registerCors(app, options.corsOrigins ?? []);
   installPrincipal(app, signIns);
 
