@@ -40,7 +40,11 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    launchOptions: { executablePath: chromium },
+    // Chromium redraws only the changed part of a tile when something on the page changes (a picture that
+    // arrives, say), and an anti-aliased edge across that part's border comes out a shade apart from a tile
+    // drawn whole: the same page then gives other pixels depending on the order in which its pictures
+    // arrived. Tiles drawn whole make a screenshot depend only on what the page shows.
+    launchOptions: { executablePath: chromium, args: ['--disable-partial-raster'] },
     viewport: { width: 412, height: 860 },
   },
   webServer: {

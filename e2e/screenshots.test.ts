@@ -2,7 +2,8 @@
 // their top, with a card open and at their end, and each other screen once its data has arrived. The
 // pictures are taken once the kit's animations are over, with the clock fixed (ages and subscription
 // states depend on today) and with nothing from outside our server (the map frame's content is masked).
-// A few pixels may differ: the edge of a card is sometimes drawn a shade apart from one run to the next.
+// Not a pixel may differ: the browser draws every changed tile whole (playwright.config.ts), so the edge of a
+// card never comes out a shade apart depending on when the pictures arrived.
 // `tooling/capture-screens.sh [git-ref]` takes them again from a given tree.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { apiSignIn, openSignedIn, type Session } from './signIn.ts';
@@ -34,7 +35,7 @@ async function settled(page: Page): Promise<void> {
 
 async function looksAsBefore(page: Page, name: string, mask: Locator[] = []): Promise<void> {
   await settled(page);
-  await expect(page).toHaveScreenshot(`${name}.png`, { animations: 'disabled', caret: 'hide', mask, maxDiffPixels: 8 });
+  await expect(page).toHaveScreenshot(`${name}.png`, { animations: 'disabled', caret: 'hide', mask, maxDiffPixels: 0 });
 }
 
 async function started(page: Page, path: string): Promise<void> {
