@@ -56,7 +56,7 @@ describe('the length of like patterns', () => {
     ['an nlike pattern of 129 characters', { gymName: { nlike: 'x'.repeat(129) } }, 400, 'The "nlike" pattern of "gymName" may hold at most 128 characters'],
     ['four patterns of 128 characters', { or: Array.from({ length: 4 }, () => ({ gymName: { like: 'x'.repeat(128) } })) }, 200, undefined],
     ['five patterns of 128 characters', { or: Array.from({ length: 5 }, () => ({ gymName: { like: 'x'.repeat(128) } })) }, 400, 'The patterns of "where" may hold at most 512 characters in all'],
-  ])('%s: %i', async (_what, where, status, message) => {
+  ])('%s', async (_what, where, status, message) => {
     const res = await server.call('GET', `/api/Gyms${q({ where })}`);
     expect(res.statusCode, res.body).toBe(status);
     if (message !== undefined) expect(res.json()).toEqual({ error: { statusCode: 400, name: 'BadRequestError', message } });
