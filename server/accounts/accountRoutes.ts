@@ -9,7 +9,7 @@ import type { JsonSchema } from '../data/schemas.ts';
 import { refuseCoercedValues } from '../data/uncoercedValues.ts';
 import { accountCreationLimit, addressLimits } from '../base/addressLimits.ts';
 import { badRequest, conflict, HttpError } from '../base/errors.ts';
-import type { QueryOf, QueryText } from '../base/requests.ts';
+import { getThatWrites, type QueryOf, type QueryText } from '../base/requests.ts';
 import { accountModels, type AccountRows, type UserModel } from './accountRows.ts';
 import { afterAccountCreated, prepareAccountWrite, type AccountTokenSink } from './accountWrites.ts';
 import { verifyPassword } from './passwords.ts';
@@ -122,8 +122,8 @@ function registerAccountRoutes(app: FastifyInstance, def: ModelDef, userModel: U
     return {};
   });
 
-  // A GET that writes (it uses up the token): no HEAD route, which would run it too.
-  app.get<{ Querystring: QueryOf<'uid' | 'token' | 'redirect'> }>(`${base}/confirm`, { exposeHeadRoute: false }, async (request, reply) => {
+  // A GET that writes: it uses up the token.
+  app.get<{ Querystring: QueryOf<'uid' | 'token' | 'redirect'> }>(`${base}/confirm`, getThatWrites, async (request, reply) => {
     const query = request.query;
     const uid = parseId(query.uid);
     if (uid === undefined || typeof query.token !== 'string' || query.token === '') throw badRequest('"uid" and "token" are required');

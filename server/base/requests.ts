@@ -11,3 +11,6 @@ export type QueryOf<K extends string> = { [P in K]?: QueryText };
 export interface IdParams {
   id: string;
 }
+
+/** The options of a GET route that writes: no HEAD route, which would run it too. */
+export const getThatWrites = { exposeHeadRoute: false } as const;

@@ -96,7 +96,7 @@ class AnswerWriter {
     let text = this.counted('[', 0, 1);
     for (let i = 0; i < items.length; i += 1) {
       const item = items[i];
-      const part = isRecord(item) && !hasIncludes(item) ? this.leaf(item) : await this.value(item);
+      const part = !isRecord(item) ? await this.value(item) : hasIncludes(item) ? await this.withIncludes(item) : this.leaf(item);
       text += i > 0 ? `,${part}` : part;
       if (i > 0) this.count.add(0, 1);
       if (this.count.due()) await this.count.pause();
@@ -114,9 +114,12 @@ class AnswerWriter {
     return this.counted(text, 1, bytes);
   }
 
-  /** A record: its own properties written together, each included record or list after them as it comes. */
   private async record(record: JsonRecord): Promise<string> {
-    if (!hasIncludes(record)) return this.leaf(record);
+    return hasIncludes(record) ? this.withIncludes(record) : this.leaf(record);
+  }
+
+  /** A record with includes: its own properties written together, each included record or list after them as it comes. */
+  private async withIncludes(record: JsonRecord): Promise<string> {
     const known = this.written.get(record);
     if (known) return this.counted(known.text, known.records, known.bytes);
     const before = { records: this.count.records, bytes: this.count.bytes };

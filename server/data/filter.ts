@@ -364,11 +364,6 @@ export function conditionSql(condition: Condition): RawBuilder<SqlBool> {
   }
 }
 
-/** The SQL condition of a checked `where`; every value is a bound parameter. */
-export function whereSql(def: ModelDef, where: Where | undefined): RawBuilder<SqlBool> {
-  return conditionSql(conditionOf(def, where));
-}
-
 /** Both conditions at once; either may be absent. */
 export function andWhere(a: Where | undefined, b: Where | undefined): Where | undefined {
   if (!a) return b;

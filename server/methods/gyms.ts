@@ -4,7 +4,7 @@ import { badRequest, notFound } from '../base/errors.ts';
 import { model, type PropertiesOf } from '../../model/table.ts';
 import { administrator } from '../base/principal.ts';
 import { parseId, type JsonRecord } from '../data/values.ts';
-import type { QueryOf } from '../base/requests.ts';
+import { getThatWrites, type QueryOf } from '../base/requests.ts';
 import { requiredFileName, requiredId, type MethodsOptions } from './context.ts';
 
 const text = { type: 'string', maxLength: 65536 } as const;
@@ -39,9 +39,6 @@ const editFields = [
 
 type EditBody = { id?: number } & { [F in (typeof editFields)[number][0]]: string };
 
-/** The options of a GET route that writes: no HEAD route, which would run it too. */
-const writes = { exposeHeadRoute: false } as const;
-
 export const gymMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access }) => {
   const gym = model('Gym');
   const change = async (id: number, data: JsonRecord): Promise<JsonRecord> => {
@@ -70,14 +67,14 @@ export const gymMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, 
     return change(id, data);
   });
 
-  app.get<{ Querystring: QueryOf<'id' | 'gym_logo'> }>('/Gyms/updateGymImage', writes, async (request) => {
+  app.get<{ Querystring: QueryOf<'id' | 'gym_logo'> }>('/Gyms/updateGymImage', getThatWrites, async (request) => {
     administrator(request.principal);
     const id = requiredId(request.query);
     const gymLogo = requiredFileName(request.query, 'gym_logo');
     return change(id, { gymLogo });
   });
 
-  app.get<{ Querystring: QueryOf<'id' | 'gym_backimage'> }>('/Gyms/updateGymBackgroundImage', writes, async (request) => {
+  app.get<{ Querystring: QueryOf<'id' | 'gym_backimage'> }>('/Gyms/updateGymBackgroundImage', getThatWrites, async (request) => {
     administrator(request.principal);
     const id = requiredId(request.query);
     const gymBackImage = requiredFileName(request.query, 'gym_backimage');

@@ -4,7 +4,7 @@ import { forbidden, notFound } from '../base/errors.ts';
 import { model, type PropertiesOf } from '../../model/table.ts';
 import { signedIn } from '../base/principal.ts';
 import type { JsonRecord } from '../data/values.ts';
-import type { QueryOf } from '../base/requests.ts';
+import { getThatWrites, type QueryOf } from '../base/requests.ts';
 import { sendKeptOrRead } from '../base/keptAnswers.ts';
 import { requiredFileName, requiredId, type MethodsOptions } from './context.ts';
 
@@ -74,9 +74,8 @@ export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (ap
     });
   });
 
-  // Records a newly uploaded picture as the member's `profilePicture`; answers the changed record. A GET that
-  // writes: it has no HEAD route, which would run it too.
-  app.get<{ Querystring: QueryOf<'id' | 'profile_picture'> }>('/Members/updateMemberProfilePicture', { exposeHeadRoute: false }, async (request) => {
+  // Records a newly uploaded picture as the member's `profilePicture`; answers the changed record.
+  app.get<{ Querystring: QueryOf<'id' | 'profile_picture'> }>('/Members/updateMemberProfilePicture', getThatWrites, async (request) => {
     const scope = await access.updateScope(member, request.principal);
     const id = requiredId(request.query);
     const profilePicture = requiredFileName(request.query, 'profile_picture');
