@@ -1,10 +1,12 @@
 // Start-up benchmark: builds the app and a minimal Vite + Vue page, then measures in
 // headless Chromium, with the CPU slowed 4x, the time from navigation to the first
-// screen's first card being visible, next to the same start page with every script taken
+// screen's first card being painted (its heading's text, by the browser's element timing:
+// nothing in the page reads its layout), next to the same start page with every script taken
 // out (its markup, inlined styles, fonts and pictures alone: the limit for this screen)
 // and to the minimal page's first element; the time until the first card's "Read More"
 // answers a tap (the card opens); and the longest task the page runs until the app has
-// taken the screen over (each holds back every tap that comes while it runs). Also prints
+// taken the screen over (each holds back every tap that comes while it runs), from the
+// browser's long-task reports in runs without taps. Also prints
 // the gzipped size of the JavaScript and CSS that the first screen loads until then
 // (written into the start page or in files of their own).
 // Each figure with a target is printed beside it, with "met" or "NOT met".
@@ -15,7 +17,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { serveFolder } from '../tooling/folderServer.ts';
 
@@ -23,6 +25,8 @@ const runs = Number(process.argv[2] ?? 7);
 const cardSelector = '.article-card';
 const tapSelector = `${cardSelector} .read-more`;
 const openSelector = `${cardSelector} .card-text`;
+/** The element whose text is the first card's first: its heading. */
+const textSelector = `${cardSelector} h2`;
 /**
  * The targets: the first card's time as a ratio to the scriptless start page's, the tap's to the minimal
  * page's first element, the longest task, and gzipped sizes.
@@ -54,7 +58,7 @@ async function buildMinimal(dir: string, outDir: string): Promise<void> {
   await writeFile(
     join(dir, 'main.js'),
     "import { createApp, h } from 'vue';\n" +
-      `createApp({ render: () => h('div', { class: '${cardSelector.slice(1)}' }, 'First card') }).mount('#app');\n`,
+      `createApp({ render: () => h('div', { class: '${cardSelector.slice(1)}' }, [h('h2', 'First card')]) }).mount('#app');\n`,
   );
   await build({
     root: dir,
@@ -67,23 +71,37 @@ async function buildMinimal(dir: string, outDir: string): Promise<void> {
 }
 
 /**
- * Records, in the page, when the first card is first visible (ms since navigation
- * start). Kept as text: the page runs it as it stands, untouched by the TypeScript runner.
+ * Records, in the page, when the first card's heading is first painted (ms since navigation start), without
+ * touching the page's layout: the heading is marked for the browser's element timing as it is added, and the
+ * paint's time comes from it. Nothing asks for a box or a style, so the page lays itself out only when it
+ * would anyway, and the long tasks it runs are its own. Kept as text: the page runs it as it stands,
+ * untouched by the TypeScript runner.
  */
 const watchForCard = `(() => {
-  // When the app takes the screen over: what its modules fetch afterwards, in the background, does not count.
+  const settle = () => { let done; const promise = new Promise((resolve) => { done = resolve; }); return { promise, done }; };
+  // When the app takes the screen over (it sets window.App once its drawing is in place): what its modules
+  // fetch afterwards, in the background, does not count.
+  const tookOver = settle();
+  window.tookOver = tookOver.promise;
   let app;
-  Object.defineProperty(window, 'App', { configurable: true, get: () => app, set: (value) => { window.appSetAt ??= Date.now(); app = value; } });
-  const check = () => {
-    const el = document.querySelector(${JSON.stringify(cardSelector)});
-    const box = el && el.getBoundingClientRect();
-    if (box && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) {
-      window.firstCardAt = performance.now();
-      return;
+  Object.defineProperty(window, 'App', { configurable: true, get: () => app, set: (value) => { window.appSetAt ??= Date.now(); app = value; tookOver.done(); } });
+  const card = settle();
+  window.firstCard = card.promise;
+  new PerformanceObserver((list, observer) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== 'first-card') continue;
+      card.done(entry.renderTime || entry.loadTime);
+      observer.disconnect();
     }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  }).observe({ type: 'element', buffered: true });
+  // The element that holds the first card's first text: its heading, or the card itself when it holds text.
+  const marker = new MutationObserver(() => {
+    const el = document.querySelector(${JSON.stringify(textSelector)});
+    if (!el) return;
+    el.setAttribute('elementtiming', 'first-card');
+    marker.disconnect();
+  });
+  marker.observe(document, { childList: true, subtree: true });
   // Long tasks are those of 50 ms or more: a page without one runs none that long.
   window.longestTask = 0;
   new PerformanceObserver((list) => {
@@ -98,9 +116,9 @@ const watchForCard = `(() => {
 })();`;
 
 interface Measure {
-  /** Milliseconds to the first card; null when no card came. */
+  /** Milliseconds to the first card; null when no card came (or when the run was one of taps). */
   ms: number | null;
-  /** Milliseconds until the first card opened on a tap; null without a card to tap. */
+  /** Milliseconds until the first card opened on a tap; null in a run without taps. */
   tapMs: number | null;
   /** The longest task (ms) until the app took over; 0 when none lasted 50 ms. */
   longestTask: number;
@@ -108,46 +126,44 @@ interface Measure {
   css: number;
 }
 
-type Timed = { firstCardAt?: number; firstOpenAt?: number; longestTask?: number; appSetAt?: number };
+type Timed = { longestTask?: number; appSetAt?: number };
 
 /**
- * The time the page noted for its first card, asked for until it is there. Asked with a plain evaluation: the
- * test tool's waiting helpers first set up a large script of their own in the page, whose compiling under the
- * slowed CPU lands in the middle of the start page's parsing and would delay its first frame by itself.
+ * The value of `expression` in the page, a promise awaited there, or null after `timeout` ms. Asked through
+ * the browser's own protocol: the test tool's helpers first set up scripts of their own in the page, whose
+ * compiling under the slowed CPU lands in the middle of the start and would count as the page's work.
  */
-async function firstCardTime(page: Page): Promise<number | null> {
-  const deadline = Date.now() + cardTimeout;
-  while (Date.now() < deadline) {
-    const at = await page.evaluate(() => (window as unknown as Timed).firstCardAt ?? null).catch(() => null);
-    if (at !== null) return at;
-    await new Promise((done) => setTimeout(done, 20));
-  }
-  return null;
+async function awaitInPage(cdp: CDPSession, expression: string, timeout = cardTimeout): Promise<unknown> {
+  const asked = cdp
+    .send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+    .then((reply) => (reply.exceptionDetails ? null : (reply.result.value as unknown)), () => null);
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<null>((done) => (timer = setTimeout(() => done(null), timeout)));
+  const value = await Promise.race([asked, late]);
+  clearTimeout(timer);
+  return value ?? null;
 }
 
 /**
  * Taps the first card's "Read More" until the card opens: a tap that comes before the
  * page's code has taken over the card is lost, as it would be for a user. The row is
- * found by the page's own script: the test tool's locators first set up a script of
- * their own in the page, which under the slowed CPU would delay the tap by itself.
+ * found by the page's own script (this reads its box, so the runs with taps are not the
+ * ones whose long tasks are counted).
  */
-async function tapUntilOpen(page: Page): Promise<number | null> {
+async function tapUntilOpen(page: Page, cdp: CDPSession): Promise<number | null> {
   const deadline = Date.now() + cardTimeout;
-  const rowCentre = (selector: string): { x: number; y: number } | null => {
-    const box = document.querySelector(selector)?.getBoundingClientRect();
+  const rowCentre = `(() => {
+    const box = document.querySelector(${JSON.stringify(tapSelector)})?.getBoundingClientRect();
     return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
-  };
+  })()`;
   while (Date.now() < deadline) {
-    const opened = await page.evaluate(() => (window as unknown as Timed).firstOpenAt ?? null);
-    if (opened !== null) return opened;
-    const centre = await page.evaluate(rowCentre, tapSelector);
+    const opened = await awaitInPage(cdp, 'window.firstOpenAt ?? null');
+    if (typeof opened === 'number') return opened;
+    const centre = (await awaitInPage(cdp, rowCentre)) as { x: number; y: number } | null;
     if (centre) await page.mouse.click(centre.x, centre.y);
   }
   return null;
 }
-
-/** Whether the app has started and drawn the first screen in place of the start page's copy. */
-const appTookOver = (): boolean => window.App?.injector !== undefined && document.querySelector('.article-card') !== null;
 
 /** The gzipped size of what the page's own `tag` elements hold, as one item. */
 function inlined(body: Promise<Buffer>, tag: 'style' | 'script', kind: 'js' | 'css'): Array<Promise<{ kind: 'js' | 'css'; size: number }>> {
@@ -158,7 +174,11 @@ function inlined(body: Promise<Buffer>, tag: 'style' | 'script', kind: 'js' | 'c
   return [size.then((n) => ({ kind, size: n }))];
 }
 
-/** `app`: the page starts an app, which is waited for; `tap`: the first card is tapped until it opens. */
+/**
+ * `app`: the page starts an app, which is waited for; `tap`: the first card is tapped until it opens, and
+ * only that time is taken (finding the row to tap reads the page's layout, which would change what the
+ * other figures measure).
+ */
 async function measure(browser: Browser, url: string, { app, tap }: { app: boolean; tap: boolean }): Promise<Measure> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
@@ -181,22 +201,24 @@ async function measure(browser: Browser, url: string, { app, tap }: { app: boole
   });
   // Not waiting for the page's load event: a user taps as soon as the card shows.
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = await firstCardTime(page);
-  const tapMs = tap && ms !== null ? await tapUntilOpen(page) : null;
-  // The start page may answer the tap itself: every script and style the first screen loads until the
-  // app has taken over the screen counts.
-  if (ms !== null && app) await page.waitForFunction(appTookOver, undefined, { timeout: cardTimeout }).catch(() => undefined);
+  const card = await awaitInPage(cdp, 'window.firstCard');
+  const ms = typeof card === 'number' ? card : null;
+  if (tap) {
+    const tapMs = ms !== null ? await tapUntilOpen(page, cdp) : null;
+    await context.close();
+    return { ms: null, tapMs, longestTask: 0, js: 0, css: 0 };
+  }
+  // The start page may answer a tap itself: every script and style the first screen loads until the app has
+  // taken over the screen counts.
+  if (ms !== null && app) await awaitInPage(cdp, 'window.tookOver');
   // A frame more, for the work that follows the mount and for the report of the last long task.
-  if (ms !== null) await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  if (ms !== null) await awaitInPage(cdp, 'new Promise((done) => requestAnimationFrame(() => setTimeout(done)))');
   counting = false;
-  const { longestTask = 0, appSetAt = Infinity } = await page.evaluate(() => {
-    const { longestTask, appSetAt } = window as unknown as Timed;
-    return { longestTask, appSetAt };
-  });
+  const { longestTask = 0, appSetAt = Infinity } = ((await awaitInPage(cdp, '({ longestTask: window.longestTask, appSetAt: window.appSetAt })')) ?? {}) as Timed;
   const sizes = await Promise.all(loaded.filter((item) => item.asked < appSetAt).map((item) => item.size));
   await context.close();
   const total = (kind: 'js' | 'css') => sizes.filter((s) => s.kind === kind).reduce((sum, s) => sum + s.size, 0);
-  return { ms, tapMs, longestTask, js: total('js'), css: total('css') };
+  return { ms, tapMs: null, longestTask, js: total('js'), css: total('css') };
 }
 
 const median = (values: number[]): number => {
@@ -227,15 +249,18 @@ async function main(): Promise<void> {
     const scriptlessUrl = app.url + scriptlessPage;
     await measure(browser, minimal.url, { app: false, tap: false });
     await measure(browser, scriptlessUrl, { app: false, tap: false });
-    const warmApp = await measure(browser, app.url, { app: true, tap: true });
+    const warmApp = await measure(browser, app.url, { app: true, tap: false });
     const appRuns: Measure[] = [];
+    const tapRuns: Measure[] = [];
     const minimalRuns: Measure[] = [];
     const scriptlessRuns: Measure[] = [];
     for (let i = 0; i < runs; i += 1) {
       minimalRuns.push(await measure(browser, minimal.url, { app: false, tap: false }));
       scriptlessRuns.push(await measure(browser, scriptlessUrl, { app: false, tap: false }));
       // Without a card to wait for, one run is enough for the sizes.
-      if (warmApp.ms !== null) appRuns.push(await measure(browser, app.url, { app: true, tap: true }));
+      if (warmApp.ms === null) continue;
+      appRuns.push(await measure(browser, app.url, { app: true, tap: false }));
+      tapRuns.push(await measure(browser, app.url, { app: true, tap: true }));
     }
     if (warmApp.ms === null) appRuns.push(warmApp);
     const times = (list: Measure[], of: (r: Measure) => number | null): number[] | null =>
@@ -245,14 +270,14 @@ async function main(): Promise<void> {
     const first = appRuns[0] ?? { js: 0, css: 0 };
     const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
     console.log(`CPU slowed 4x, ${runs} runs each, medians from navigation:`);
-    console.log(`  minimal Vite + Vue page, first element visible:  ${minimalMs.toFixed(1)} ms`);
+    console.log(`  minimal Vite + Vue page, first card painted:     ${minimalMs.toFixed(1)} ms`);
     const scriptlessMs = scriptlessTimes ? median(scriptlessTimes) : null;
     if (scriptlessMs === null) console.log(`  scriptless start page: no ${cardSelector} became visible within ${cardTimeout / 1000} s`);
-    else console.log(`  start page without scripts, first card visible: ${scriptlessMs.toFixed(1)} ms`);
+    else console.log(`  start page without scripts, first card painted: ${scriptlessMs.toFixed(1)} ms`);
     const cardTimes = times(appRuns, (r) => r.ms);
     if (cardTimes) {
       const appMs = median(cardTimes);
-      console.log(`  app (first screen), first card visible:          ${appMs.toFixed(1)} ms`);
+      console.log(`  app (first screen), first card painted:          ${appMs.toFixed(1)} ms`);
       if (scriptlessMs !== null) {
         const ratio = appMs / scriptlessMs;
         console.log(`    ratio to the scriptless page ${ratio.toFixed(2)} (target at most ${targets.cardRatio.toFixed(1)}): ${verdict(ratio <= targets.cardRatio)}`);
@@ -261,8 +286,8 @@ async function main(): Promise<void> {
     } else {
       console.log(`  app: no ${cardSelector} became visible within ${cardTimeout / 1000} s: NOT met`);
     }
-    const tapTimes = times(appRuns, (r) => r.tapMs);
-    if (tapTimes) {
+    const tapTimes = times(tapRuns, (r) => r.tapMs);
+    if (tapTimes && tapTimes.length > 0) {
       const tapMs = median(tapTimes);
       const ratio = tapMs / minimalMs;
       console.log(`  app, first tap on "Read More" answered:          ${tapMs.toFixed(1)} ms`);
