@@ -8,6 +8,7 @@ import { inlineStartStyles } from './tooling/inlineStartStyles.ts';
 import { startAfterFirstFrame } from './tooling/startAfterFirstFrame.ts';
 import { serverAddressMark } from './tooling/serverAddressMark.ts';
 import { precompress } from './tooling/precompress.ts';
+import { compileHints } from './tooling/compileHints.ts';
 
 // The app is served from its own folder (a web view opens it from local files),
 // so every asset address stays relative. The text font is fetched with the scripts,
@@ -21,7 +22,7 @@ const vueOptions = () => ({ template: { transformAssetUrls }, features: { option
 export const drawFirstScreenWith = () => [vue(vueOptions()), quasar({ runMode: 'ssr-server' })];
 export default defineConfig({
   base: './',
-  plugins: [vue(vueOptions()), quasar(), preloadFonts(['encode-sans-condensed-latin-400-normal']), firstScreenMarkup(import.meta.dirname, drawFirstScreenWith), kitStyles(['templates/MenuList.vue']), inlineStartStyles(), startAfterFirstFrame(), serverAddressMark(), precompress()],
+  plugins: [vue(vueOptions()), quasar(), preloadFonts(['encode-sans-condensed-latin-400-normal']), firstScreenMarkup(import.meta.dirname, drawFirstScreenWith), kitStyles(['templates/MenuList.vue']), inlineStartStyles(), startAfterFirstFrame(), serverAddressMark(), compileHints(), precompress()],
   // Pictures stay files of their own, not text in the scripts that the first screen has to load and parse.
   build: {
     outDir: 'dist',
