@@ -64,15 +64,26 @@ function answerCardTaps(): void {
   window.startPageCards = cards;
 }
 
-let openBeforeStart: string[] = [];
+/** The ids of the cards the start page left open, from the app's taking over until the guide takes them. */
+let openBeforeStart: string[] | undefined;
+/** The guide's drawing waiting for those ids: it may come before the app has taken the screen over. */
+let waiting: ((ids: string[]) => void) | undefined;
 /** Set by the build's drawing of every open text: the guide's next first drawing shows every card open. */
 let drawingEveryCardOpen = false;
 
-/** The ids of the cards the start page left open, once: the guide's first drawing shows them open. */
-export function takeCardsOpenedBeforeStart(): string[] {
+/**
+ * Hands `open` the ids of the cards the start page left open, once: at once when the app has taken the
+ * screen over, or else as it does. The app draws the guide before it takes the screen over, and the start
+ * page answers taps until then.
+ */
+export function takeCardsOpenedBeforeStart(open: (ids: string[]) => void): void {
+  if (openBeforeStart === undefined) {
+    waiting = open;
+    return;
+  }
   const ids = openBeforeStart;
   openBeforeStart = [];
-  return ids;
+  open(ids);
 }
 
 /** Whether the guide is drawn with every card open (see `drawingEveryCardOpen`). */
@@ -99,9 +110,12 @@ export const startPageCards: StartPageExtras = {
   },
   takeOver() {
     const early = window.startPageCards;
-    if (!early) return;
-    early.stop();
-    openBeforeStart = [...early.open];
+    early?.stop();
     delete window.startPageCards;
+    const ids = [...(early?.open ?? [])];
+    const open = waiting;
+    waiting = undefined;
+    openBeforeStart = open ? [] : ids;
+    open?.(ids);
   },
 };

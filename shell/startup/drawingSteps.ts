@@ -1,18 +1,36 @@
 // The app's first drawing in steps, each in a task of its own, so that none holds the page for long: first
-// the shell's frame, then its header, in an outlet of their own and out of sight, while the start page's
-// copy of the first screen stays shown (and goes on answering taps); then the screen's content, as the
+// the app's root, then the shell's frame, then its header, then the screen's content, then the screen's part
+// of the header, then the content's long lists a few items a step, all in an outlet of their own and out of
+// sight, while the start page's copy of the first screen stays shown (and goes on answering taps); then the
 // app's outlet takes the copy's place; last the side menu, closed, whose code is loaded only then. Drawn at
 // once they would be one long task, and every tap that came during it would wait for its end.
-import { nextTick, reactive, type App as VueApp } from 'vue';
+import { computed, nextTick, reactive, type App as VueApp, type ComputedRef } from 'vue';
 
 /**
- * The parts of the side-menu shell that wait for a later step: its header, its side menu and its views (the
- * screen's content). The side menu is held until `drawSideMenu`; none is held in a drawing in one step.
+ * The parts that wait for a later step: the app's view (the shell's frame), the side-menu shell's header,
+ * its side menu and its views (the screen's content), the screen's own part of the header (its title and
+ * buttons); and how many items each list drawn in steps shows so far. The side menu is held until
+ * `drawSideMenu`; none is held in a drawing in one step.
  */
-export const heldParts = reactive({ header: false, menu: false, content: false });
+export const heldParts = reactive({ frame: false, header: false, menu: false, content: false, screenHeader: false, items: Infinity });
 
-/** The parts drawn out of sight, one step each, after the shell's frame. */
-const partsOutOfSight = ['header'] as const;
+/** The parts drawn out of sight, one step each, after the app's root. */
+const partsOutOfSight = ['frame', 'header', 'content', 'screenHeader'] as const;
+
+/** The items a list drawn in steps gains at each step: a guide's card costs a few milliseconds at 4x CPU. */
+export const itemsPerStep = 4;
+
+/** The length of the longest list drawn in steps that the drawing has met so far. */
+let longestList = 0;
+
+/**
+ * `list` as the screen draws it: during the app's first drawing, `itemsPerStep` more items at each step,
+ * so that a long list is not drawn in one task; in full at any other time.
+ */
+export function drawnInSteps<T>(list: readonly T[]): ComputedRef<readonly T[]> {
+  longestList = Math.max(longestList, list.length);
+  return computed(() => (list.length > heldParts.items ? list.slice(0, heldParts.items) : list));
+}
 
 /** Waits for a task of its own: the browser handles what came meanwhile (taps, a frame) first. */
 export const nextTask = (): Promise<void> => new Promise((done) => setTimeout(done));
@@ -23,7 +41,7 @@ export const idleTask = (): Promise<void> =>
 
 /**
  * Mounts `app` in place of `copy` (the start page's outlet, with the copy it holds) in steps; `onSwap`
- * runs as the app's outlet takes the copy's place, right before the screen's content is drawn.
+ * runs as the app's outlet, with the screen drawn, takes the copy's place.
  */
 export async function mountInSteps(app: VueApp, copy: Element, onSwap: () => void): Promise<void> {
   const outlet = document.createElement(copy.tagName);
@@ -38,32 +56,43 @@ export async function mountInSteps(app: VueApp, copy: Element, onSwap: () => voi
   outlet.style.top = '0';
   outlet.style.left = '0';
   outlet.style.width = '100%';
+  heldParts.frame = true;
   heldParts.header = true;
   heldParts.menu = true;
   heldParts.content = true;
+  heldParts.screenHeader = true;
+  // The screen's content comes first without its long lists.
+  heldParts.items = 0;
+  longestList = 0;
+  /** Draws what `change` lets through, in the page, in this task. */
+  const step = async (change: () => void): Promise<void> => {
+    await nextTask();
+    copy.before(outlet);
+    change();
+    // Drawn, and the kit's mount-time measures taken, in this same task.
+    await nextTick();
+    outlet.remove();
+  };
   try {
     copy.before(outlet);
     app.mount(outlet);
     outlet.remove();
-    for (const part of partsOutOfSight) {
-      await nextTask();
-      copy.before(outlet);
-      heldParts[part] = false;
-      // Drawn, and the kit's mount-time measures taken, in this same task.
-      await nextTick();
-      outlet.remove();
-    }
+    for (const part of partsOutOfSight) await step(() => (heldParts[part] = false));
+    while (heldParts.items < longestList) await step(() => (heldParts.items += itemsPerStep));
     await nextTask();
   } finally {
-    // The app's outlet takes the copy's place and the screen's content is drawn in it, in this one task.
-    // The copy goes once the content is there: a measure taken meanwhile finds no page shorter than the
-    // one shown, which would lose where the page was scrolled to.
+    // The app's outlet takes the copy's place (what a step left undrawn is drawn now, in this one task).
+    // The copy goes once the outlet is in: a measure taken meanwhile finds no page shorter than the one
+    // shown, which would lose where the page was scrolled to.
     outlet.removeAttribute('style');
     outlet.inert = false;
     copy.before(outlet);
     onSwap();
+    heldParts.frame = false;
     heldParts.header = false;
     heldParts.content = false;
+    heldParts.screenHeader = false;
+    heldParts.items = Infinity;
     await nextTick();
     copy.remove();
   }
