@@ -6,7 +6,8 @@
 // and to the minimal page's first element; the time until the first card's "Read More"
 // answers a tap (the card opens); and the longest task the page runs until the app has
 // taken the screen over (each holds back every tap that comes while it runs), from the
-// browser's long-task reports in runs without taps. Also prints
+// browser's long-task reports in runs without taps, split at the first card's paint: the
+// tasks before it are the start page's own parsing and layout, those after it the app's. Also prints
 // the gzipped size of the JavaScript and CSS that the first screen loads until then
 // (written into the start page or in files of their own).
 // Each figure with a target is printed beside it, with "met" or "NOT met".
@@ -84,7 +85,12 @@ const watchForCard = `(() => {
   const tookOver = settle();
   window.tookOver = tookOver.promise;
   let app;
-  Object.defineProperty(window, 'App', { configurable: true, get: () => app, set: (value) => { window.appSetAt ??= Date.now(); app = value; tookOver.done(); } });
+  Object.defineProperty(window, 'App', { configurable: true, get: () => app, set: (value) => {
+    window.appSetAt ??= Date.now();
+    window.tookOverAt ??= performance.now();
+    app = value;
+    tookOver.done();
+  } });
   const card = settle();
   window.firstCard = card.promise;
   new PerformanceObserver((list, observer) => {
@@ -102,10 +108,10 @@ const watchForCard = `(() => {
     marker.disconnect();
   });
   marker.observe(document, { childList: true, subtree: true });
-  // Long tasks are those of 50 ms or more: a page without one runs none that long.
-  window.longestTask = 0;
+  // Long tasks are those of 50 ms or more: a page without one runs none that long. Each as [start, duration].
+  window.longTasks = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.longestTask = Math.max(window.longestTask, entry.duration);
+    for (const entry of list.getEntries()) window.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
   new MutationObserver((changes, observer) => {
     if (document.querySelector(${JSON.stringify(openSelector)})) {
@@ -122,11 +128,15 @@ interface Measure {
   tapMs: number | null;
   /** The longest task (ms) until the app took over; 0 when none lasted 50 ms. */
   longestTask: number;
+  /** Of those, the longest that began before the first card was painted: the start page's own parsing and layout. */
+  longestBeforeCard: number;
+  /** And the longest that began after it, when the start page starts the app's script. */
+  longestAfterCard: number;
   js: number;
   css: number;
 }
 
-type Timed = { longestTask?: number; appSetAt?: number };
+type Timed = { longTasks?: Array<[number, number]>; appSetAt?: number; tookOverAt?: number };
 
 /**
  * The value of `expression` in the page, a promise awaited there, or null after `timeout` ms. Asked through
@@ -206,7 +216,7 @@ async function measure(browser: Browser, url: string, { app, tap }: { app: boole
   if (tap) {
     const tapMs = ms !== null ? await tapUntilOpen(page, cdp) : null;
     await context.close();
-    return { ms: null, tapMs, longestTask: 0, js: 0, css: 0 };
+    return { ms: null, tapMs, longestTask: 0, longestBeforeCard: 0, longestAfterCard: 0, js: 0, css: 0 };
   }
   // The start page may answer a tap itself: every script and style the first screen loads until the app has
   // taken over the screen counts.
@@ -214,11 +224,18 @@ async function measure(browser: Browser, url: string, { app, tap }: { app: boole
   // A frame more, for the work that follows the mount and for the report of the last long task.
   if (ms !== null) await awaitInPage(cdp, 'new Promise((done) => requestAnimationFrame(() => setTimeout(done)))');
   counting = false;
-  const { longestTask = 0, appSetAt = Infinity } = ((await awaitInPage(cdp, '({ longestTask: window.longestTask, appSetAt: window.appSetAt })')) ?? {}) as Timed;
+  const read = '({ longTasks: window.longTasks, appSetAt: window.appSetAt, tookOverAt: window.tookOverAt })';
+  const { longTasks = [], appSetAt = Infinity, tookOverAt = Infinity } = ((await awaitInPage(cdp, read)) ?? {}) as Timed;
+  // What the app does once it has taken over (the side menu, the parts fetched in the background) does not count.
+  const until = longTasks.filter(([start]) => start < tookOverAt);
+  const longestOf = (tasks: Array<[number, number]>): number => Math.max(0, ...tasks.map(([, duration]) => duration));
+  const longestTask = longestOf(until);
+  const longestBeforeCard = longestOf(until.filter(([start]) => ms === null || start < ms));
+  const longestAfterCard = longestOf(until.filter(([start]) => ms !== null && start >= ms));
   const sizes = await Promise.all(loaded.filter((item) => item.asked < appSetAt).map((item) => item.size));
   await context.close();
   const total = (kind: 'js' | 'css') => sizes.filter((s) => s.kind === kind).reduce((sum, s) => sum + s.size, 0);
-  return { ms, tapMs: null, longestTask, js: total('js'), css: total('css') };
+  return { ms, tapMs: null, longestTask, longestBeforeCard, longestAfterCard, js: total('js'), css: total('css') };
 }
 
 const median = (values: number[]): number => {
@@ -295,11 +312,16 @@ async function main(): Promise<void> {
     } else {
       console.log(`  app: the first card did not open on a tap within ${cardTimeout / 1000} s: NOT met`);
     }
+    const taskText = (ms: number): string => (ms === 0 ? 'none of 50 ms or more' : `${ms.toFixed(0)} ms`);
     const longest = median(appRuns.map((r) => r.longestTask));
-    const longestText = longest === 0 ? 'none of 50 ms or more' : `${longest.toFixed(0)} ms`;
-    console.log(`  app, longest task until it has taken over:      ${longestText} (target at most ${targets.longTaskMs} ms): ${verdict(longest <= targets.longTaskMs)}`);
+    console.log(`  app, longest task until it has taken over:      ${taskText(longest)} (target at most ${targets.longTaskMs} ms): ${verdict(longest <= targets.longTaskMs)}`);
+    const afterCard = median(appRuns.map((r) => r.longestAfterCard));
+    console.log(`    from its first card painted on (the app's script): ${taskText(afterCard)} (target at most ${targets.longTaskMs} ms): ${verdict(afterCard <= targets.longTaskMs)}`);
+    console.log(`    before it (the start page's parsing and first layout): ${taskText(median(appRuns.map((r) => r.longestBeforeCard)))}`);
+    // The browser reports a task in which no script ran only at times: the scriptless page's first layout is
+    // as long as the app's page's, but seldom reported.
     const scriptlessLongest = median(scriptlessRuns.map((r) => r.longestTask));
-    console.log(`    the scriptless page's longest task (its markup and styles alone): ${scriptlessLongest === 0 ? 'none of 50 ms or more' : `${scriptlessLongest.toFixed(0)} ms`}`);
+    console.log(`    the scriptless page's longest task (its markup and styles alone): ${taskText(scriptlessLongest)}`);
     console.log('First screen loads until the app has taken it over, gzipped:');
     const jsKB = first.js / 1024;
     const cssKB = first.css / 1024;
