@@ -1,5 +1,6 @@
 // The workout guides and the dashboard in the built app, in Chromium.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { screenOpen } from './openScreen.ts';
 
 const card = (page: Page, id: string): Locator => page.locator(`.article-card[data-card="${id}"]`);
 const openTexts = (page: Page): Locator => page.locator('.article-card .card-text');
@@ -72,6 +73,8 @@ test.describe("men's guide", () => {
 
   test('the logo changes nothing, the female icon leads to the women’s guide and the male icon back, with every card closed', async ({ page }) => {
     await page.goto('/');
+    // The header's buttons are the app's: on the start page's copy before the start, a tap on them does nothing.
+    await screenOpen(page, 'malespage');
     await expectMensGuideAllClosed(page);
     await tapReadMore(page, '1');
     await expect(openTexts(page)).toHaveCount(1);
@@ -98,6 +101,7 @@ test.describe("men's guide", () => {
   test('the log-in button of either guide leads to the login screen', async ({ page }) => {
     for (const guide of ['malespage', 'femalespage']) {
       await page.goto(`/#/app/${guide}`);
+      await screenOpen(page, guide);
       await expect(page.locator('.article-card').first()).toBeVisible();
       await page.locator('.header-login').click();
       await expect(page).toHaveURL(/#\/app\/login$/);
