@@ -94,22 +94,25 @@ export function capConnectionsPerAddress(app: FastifyInstance, maxPerAddress: nu
   });
 }
 
-/** Sets a connection's idle limit; a request made in-process (`inject`) has no real connection to set it on. */
-function idleLimit(socket: Socket | undefined, ms: number): void {
-  if (typeof socket?.setTimeout === 'function') socket.setTimeout(ms);
-}
-
 /**
  * A request that has arrived whole is being worked on, not idle: the idle limit stands aside from then until its
- * answer is sent, so that a long piece of work is answered (and logged) rather than cut off.
+ * answer is sent, so that a long piece of work is answered (and logged) rather than cut off. Each connection's
+ * idle timer runs on as Node keeps it (restarted by whatever moves on the line); when it runs out on a connection
+ * whose request is being worked on, the connection gets another idle limit, and any other is closed, as Node
+ * closes it. Stopping and restarting the timer around every request would make a timer per request.
  */
 export function keepWorkOpen(app: FastifyInstance, idleTimeoutMs: number): void {
+  const working = new WeakSet<Socket>();
+  app.server.on('timeout', (socket: Socket) => {
+    if (working.has(socket)) socket.setTimeout(idleTimeoutMs);
+    else socket.destroy();
+  });
   app.addHook('preHandler', (request, _reply, done) => {
-    idleLimit(request.raw.socket, 0);
+    working.add(request.raw.socket);
     done();
   });
   app.addHook('onSend', (request, _reply, payload, done) => {
-    idleLimit(request.raw.socket, idleTimeoutMs);
+    working.delete(request.raw.socket);
     done(null, payload);
   });
 }

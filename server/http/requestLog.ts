@@ -43,9 +43,14 @@ function decoded(segment: string): string {
 
 /** The logged form of a request whose route has the given pattern (Fastify makes `routeOptions` anew on each read). */
 export function loggedAs(request: Pick<FastifyRequest, 'method' | 'url' | 'ip'>, pattern: string | undefined): { method: string; url: string; remoteAddress: string } {
-  const query = request.url.indexOf('?');
-  const url = pattern !== undefined && tokenParameter.test(pattern) ? pattern : withoutTokens(query === -1 ? request.url : request.url.slice(0, query));
-  return { method: request.method, url, remoteAddress: request.ip };
+  return { method: request.method, url: loggedPath(request.url, pattern), remoteAddress: request.ip };
+}
+
+/** The logged path of a request: the route's pattern when the route takes a token, else the path without its query. */
+function loggedPath(url: string, pattern: string | undefined): string {
+  if (pattern !== undefined && tokenParameter.test(pattern)) return pattern;
+  const query = url.indexOf('?');
+  return withoutTokens(query === -1 ? url : url.slice(0, query));
 }
 
 /** The server's logger settings: the level, and where the lines go (standard output when none is given). */
@@ -60,9 +65,18 @@ export function requestLogger(level: string, stream?: { write(line: string): voi
 export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', (request, reply, done) => {
     const pattern = request.routeOptions.url;
-    // In the server's log, with the request's id first as its own logger would write it.
+    // In the server's log, with the request's id first as its own logger would write it; the fields are those of
+    // `loggedAs`, written out in place so that each line makes one object.
     app.log.info(
-      { reqId: request.id, ...loggedAs(request, pattern), route: pattern ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime * 100) / 100 },
+      {
+        reqId: request.id,
+        method: request.method,
+        url: loggedPath(request.url, pattern),
+        remoteAddress: request.ip,
+        route: pattern ?? '(no route)',
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 100) / 100,
+      },
       'request',
     );
     done();

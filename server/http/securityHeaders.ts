@@ -106,32 +106,54 @@ function helmetOptions(directives: readonly [string, string][]): HelmetOptions {
 
 type HeaderSetter = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
 
-/** Helmet's errors are thrown, not passed on; this only closes the call. */
-const setHeadersDone = (): void => undefined;
+/** Headers as names (in lower case) and values, in the order they are set. */
+type HeaderList = readonly (readonly [string, string])[];
+
+/**
+ * The headers that a helmet middleware sets, read once: with fixed directives it sets the same text on every
+ * answer, and does not look at the request.
+ */
+function headersSetBy(setHeaders: HeaderSetter): HeaderList {
+  const set = new Map<string, string>();
+  const recorder: Pick<ServerResponse, 'setHeader' | 'removeHeader'> = {
+    setHeader(name: string, value: number | string | readonly string[]) {
+      set.set(name.toLowerCase(), String(value));
+      return this as ServerResponse;
+    },
+    removeHeader(name: string) {
+      set.delete(name.toLowerCase());
+    },
+  };
+  setHeaders({} as IncomingMessage, recorder as ServerResponse, (err) => {
+    if (err !== undefined) throw err instanceof Error ? err : new Error(String(err));
+  });
+  return [...set];
+}
 
 /**
  * Sets the safety headers on every answer that goes through the hooks: the API's policy on the API's answers, the
  * app's on the others. A route that sets a policy of its own (a stored file's download) keeps it.
  *
- * Helmet's middleware is made once for each kind of answer (the API's, the app's for each port), not on every
- * request as `@fastify/helmet` makes it: with fixed directives it only sets four headers of text made beforehand.
+ * Helmet makes the headers once for each kind of answer (the API's, the app's for each port); each answer gets
+ * them among its reply's headers, which Fastify writes with the others in one go, rather than one by one on the
+ * raw response as helmet's middleware would set them on every request.
  */
 export function registerSecurityHeaders(app: FastifyInstance, inline: InlineSources = noInlineSources): void {
-  const api: HeaderSetter = helmet(helmetOptions(apiDirectives));
+  const api = headersSetBy(helmet(helmetOptions(apiDirectives)));
   // The app's policy names the port the request came in on.
-  const appByPort = new Map<number | undefined, HeaderSetter>();
-  const appFor = (port: number | undefined): HeaderSetter => {
+  const appByPort = new Map<number | undefined, HeaderList>();
+  const appFor = (port: number | undefined): HeaderList => {
     let made = appByPort.get(port);
     if (made === undefined) {
-      made = helmet(helmetOptions(appDirectives(port, inline)));
+      made = headersSetBy(helmet(helmetOptions(appDirectives(port, inline))));
       appByPort.set(port, made);
     }
     return made;
   };
   app.addHook('onRequest', (request, reply, done) => {
     const req = request.raw;
-    const setHeaders = isApi(req.url ?? '') ? api : appFor(req.socket?.localPort);
-    setHeaders(req, reply.raw, setHeadersDone);
+    const headers = isApi(req.url ?? '') ? api : appFor(req.socket?.localPort);
+    for (const [name, value] of headers) reply.header(name, value);
     done();
   });
 }
