@@ -26,6 +26,8 @@ const target = JSON.parse(process.env.BENCH_SQL ?? 'null') as SqlTarget | null;
 function prepareAll(path: string) {
   const SQLite = createRequire(import.meta.url)('better-sqlite3') as new (file: string) => Database;
   const db = new SQLite(path);
+  /** The statements of a read with includes run as one read transaction, as ours do. */
+  const reading = <T>(read: () => T): T => db.transaction(read)();
   // The connection commits as our server's does: each commit reaches the disk before it is answered.
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
@@ -36,11 +38,9 @@ function prepareAll(path: string) {
     countries: each('select * from "Countries" where 1 = 1 order by "id" asc'),
     countriesFiltered: each('select * from "Countries" where "countryName" LIKE ? order by "countryName" desc, "id" asc limit 5'),
     profile: each('select * from "Member" where "userId" = ? order by "id" asc'),
-    membersInGym: each('select * from "Member" where ("gymId" = ? AND "userId" = ?) order by "id" asc'),
-    memberIds: each('select "id" from "Member" where "userId" = ?').pluck(),
-    subscriptionsOf: each('select * from "MemberMembership" where ("memberId" = ? AND "memberId" = ?) order by "id" asc'),
-    ownSubscriptions: each('select * from "MemberMembership" where "memberId" = ? order by "id" asc'),
-    memberCount: each('select count(*) as "n" from "Member" where "id" = ?').pluck(),
+    membersInGym: each('select * from "Member" where ("gymId" = ? AND "userId" = ?) order by "id" asc limit 200001'),
+    subscriptionsOf: each('select * from "MemberMembership" where ("memberId" = ? AND "memberId" IN (SELECT "id" FROM "Member" WHERE "userId" = ?)) order by "id" asc'),
+    ownSubscriptions: each('select * from "MemberMembership" where "memberId" IN (SELECT "id" FROM "Member" WHERE "userId" = ?) order by "id" asc limit 200001'),
     attendanceOf: each('select * from "Attendance" where "memberId" = ? order by "checkIn" desc, "id" asc limit 2000 offset 0'),
     ownMemberCount: each('select count(*) as "n" from "Member" where ("id" = ? AND "userId" = ?)').pluck(),
     memberRow: each('select * from "Member" where "id" = ?'),
@@ -48,6 +48,7 @@ function prepareAll(path: string) {
     idsLeft: each('SELECT max(coalesce((SELECT seq FROM sqlite_sequence WHERE name = ?), 0), coalesce((SELECT max(id) FROM "Services"), 0)) >= ? AS full').pluck(),
     createService: each('insert into "Services" ("serviceName", "serviceDescription") values (?, ?) returning *'),
     /** The rows of `table` whose id is one of `ids`, one statement per count of ids. */
+    reading,
     byIds(table: string, ids: unknown[]): Row[] {
       const text = `select * from "${table}" where "id" ${ids.length === 1 ? '= ?' : `IN (${ids.map(() => '?').join(', ')})`} order by "id" asc`;
       let stmt = lists.get(text);
@@ -78,22 +79,24 @@ if (target) {
   app.get('/sql/profile', async () => sql().profile.all(target.userId));
   app.get('/sql/members', async () => {
     const s = sql();
-    const members = s.membersInGym.all(target.gymId, target.userId) as Row[];
-    attach(members, 'gym', 'gymId', s.byIds('Gym', distinct(members, 'gymId')), 'id', false);
-    const [own] = s.memberIds.all(target.userId) as number[];
-    attach(members, 'subscriptions', 'id', s.subscriptionsOf.all(target.memberId, own) as Row[], 'memberId', true);
-    return members;
+    return s.reading(() => {
+      const members = s.membersInGym.all(target.gymId, target.userId) as Row[];
+      attach(members, 'gym', 'gymId', s.byIds('Gym', distinct(members, 'gymId')), 'id', false);
+      attach(members, 'subscriptions', 'id', s.subscriptionsOf.all(target.memberId, target.userId) as Row[], 'memberId', true);
+      return members;
+    });
   });
   app.get('/sql/member-memberships', async () => {
     const s = sql();
-    const [own] = s.memberIds.all(target.userId) as number[];
-    const subscriptions = s.ownSubscriptions.all(own) as Row[];
-    attach(subscriptions, 'membership', 'membershipId', s.byIds('Membership', distinct(subscriptions, 'membershipId')), 'id', false);
-    return subscriptions;
+    return s.reading(() => {
+      const subscriptions = s.ownSubscriptions.all(target.userId) as Row[];
+      attach(subscriptions, 'membership', 'membershipId', s.byIds('Membership', distinct(subscriptions, 'membershipId')), 'id', false);
+      return subscriptions;
+    });
   });
   app.get('/sql/attendance', async () => {
     const s = sql();
-    if (s.memberCount.get(target.memberId) === 0 || !(s.memberIds.all(target.userId) as number[]).includes(target.memberId)) throw new Error('not the caller\'s member');
+    if (s.ownMemberCount.get(target.memberId, target.userId) === 0) throw new Error('not the caller\'s member');
     return s.attendanceOf.all(target.memberId);
   });
   app.put<{ Body: { weight: string } }>('/sql/members', async (request) => {

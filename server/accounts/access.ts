@@ -1,10 +1,10 @@
 // Who may read and change which records: reference data is open to read, member data belongs to its app user,
 // accounts to themselves, and every other write needs an administrator.
 import { badRequest, forbidden, notFound } from '../base/errors.ts';
-import type { Where } from '../data/filter.ts';
+import { IdsOf, type Where } from '../data/filter.ts';
 import { model, type ModelDef } from '../../model/table.ts';
 import { administrator, signedIn, type Principal } from '../base/principal.ts';
-import type { Records } from '../data/records.ts';
+import type { Records, ScopeOf } from '../data/records.ts';
 import { toColumn, type JsonRecord } from '../data/values.ts';
 import type { Row } from '../data/database.ts';
 
@@ -14,29 +14,44 @@ export class AccessRules {
   constructor(private readonly records: Records) {}
 
   /** The member ids of the signed-in app user. */
-  async memberIds(principal: Principal): Promise<number[]> {
+  memberIds(principal: Principal): number[] {
     if (principal.userModel !== 'AppUser') return [];
     return this.records.ids(model('Member'), { userId: principal.userId });
   }
 
-  /** The records of a member-data or account model that belong to the caller. */
-  private async own(def: ModelDef, principal: Principal): Promise<Where> {
+  /**
+   * The records of a member-data or account model that belong to the caller. A member's records are those of
+   * the caller's members, which the statement that reads them looks up itself.
+   */
+  private own(def: ModelDef, principal: Principal): Where {
     if (def.access === 'account') return principal.userModel === def.name ? { id: principal.userId } : NONE;
-    if (def.owner?.via === 'userId') return principal.userModel === 'AppUser' ? { userId: principal.userId } : NONE;
-    if (def.owner?.via === 'memberId') return { memberId: { inq: await this.memberIds(principal) } };
+    if (principal.userModel !== 'AppUser') return NONE;
+    if (def.owner?.via === 'userId') return { userId: principal.userId };
+    if (def.owner?.via === 'memberId') return { memberId: new IdsOf('Member', 'userId', principal.userId) };
     return NONE;
   }
 
   /** What the caller may read of `def` (undefined: everything); 401 or 403 when nothing. */
-  async readScope(def: ModelDef, principal: Principal | null): Promise<Where | undefined> {
+  readScope(def: ModelDef, principal: Principal | null): Where | undefined {
     if (def.access === 'reference') return undefined;
     const p = signedIn(principal);
     if (def.access === 'signedIn' || p.isAdmin) return undefined;
     return this.own(def, p);
   }
 
+  /** What the caller may read of each model, each worked out once: for the models that one request's includes bring in. */
+  readScopes(principal: Principal | null): ScopeOf {
+    const known = new Map<ModelDef, Where | undefined>();
+    return (def) => {
+      if (known.has(def)) return known.get(def);
+      const scope = this.readScope(def, principal);
+      known.set(def, scope);
+      return scope;
+    };
+  }
+
   /** What the caller may change of `def` record by record (undefined: everything). */
-  async updateScope(def: ModelDef, principal: Principal | null): Promise<Where | undefined> {
+  updateScope(def: ModelDef, principal: Principal | null): Where | undefined {
     const p = signedIn(principal);
     if (p.isAdmin) return undefined;
     if (def.access === 'account' || (def.access === 'member' && def.ownerMayUpdate)) return this.own(def, p);
@@ -63,7 +78,7 @@ export class AccessRules {
    * another owner. `stored` is the record changed (none: a new one): its own values may be sent again unchanged,
    * as the app's save sends the whole record.
    */
-  async checkValues(def: ModelDef, principal: Principal | null, data: JsonRecord, stored?: Row): Promise<void> {
+  checkValues(def: ModelDef, principal: Principal | null, data: JsonRecord, stored?: Row): void {
     if (principal?.isAdmin) return;
     // A chosen id could be one that a deleted record had, and so take over what still refers to it.
     if (data.id !== undefined && data.id !== null) throw badRequest('Only an administrator may choose the "id" of a new record');
@@ -76,24 +91,24 @@ export class AccessRules {
       if (principal.userModel !== 'AppUser' || Number(data.userId) !== principal.userId) throw forbidden('A record cannot be given to another user');
     }
     if (def.owner?.via === 'memberId' && data.memberId !== undefined) {
-      if (!(await this.memberIds(principal)).includes(Number(data.memberId))) throw forbidden('A record cannot be given to another member');
+      if (!this.memberIds(principal).includes(Number(data.memberId))) throw forbidden('A record cannot be given to another member');
     }
   }
 
   /** 404 when the record does not exist, 403 when it exists but lies outside `scope`. */
-  async checkInScope(def: ModelDef, id: number, scope: Where | undefined): Promise<void> {
+  checkInScope(def: ModelDef, id: number, scope: Where | undefined): void {
     // A record within the scope exists: one lookup answers the common case.
-    if (scope && (await this.records.count(def, { and: [{ id }, scope] })) > 0) return;
-    if ((await this.records.count(def, { id })) === 0) throw notFound(`Unknown "${def.name}" id "${id}".`);
+    if (scope && this.records.count(def, { and: [{ id }, scope] }) > 0) return;
+    if (this.records.count(def, { id }) === 0) throw notFound(`Unknown "${def.name}" id "${id}".`);
     if (scope) throw forbidden();
   }
 
   /** A member whose records the caller may see: 401 without a token, 404 when unknown, 403 when not theirs. */
-  async checkMember(principal: Principal | null, memberId: number): Promise<void> {
+  checkMember(principal: Principal | null, memberId: number): void {
     const p = signedIn(principal);
     // One of the caller's own members exists: one lookup answers the common case.
-    if (!p.isAdmin && (await this.memberIds(p)).includes(memberId)) return;
-    if ((await this.records.count(model('Member'), { id: memberId })) === 0) throw notFound(`Unknown "Member" id "${memberId}".`);
+    if (!p.isAdmin && p.userModel === 'AppUser' && this.records.count(model('Member'), { id: memberId, userId: p.userId }) > 0) return;
+    if (this.records.count(model('Member'), { id: memberId }) === 0) throw notFound(`Unknown "Member" id "${memberId}".`);
     if (!p.isAdmin) throw forbidden();
   }
 }

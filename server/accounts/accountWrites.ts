@@ -111,7 +111,7 @@ export function checkAccountDeletable(records: Records) {
     const held: string[] = [];
     for (const owned of models) {
       if (owned.owner?.via !== 'userId') continue;
-      const n = await records.count(owned, { userId: id });
+      const n = records.count(owned, { userId: id });
       if (n > 0) held.push(`${n} ${owned.name}`);
     }
     if (held.length > 0) {

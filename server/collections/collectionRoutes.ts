@@ -94,7 +94,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   const bodyOf = (schema: JsonSchema) => ({ schema: { body: schema }, preValidation: refuseCoercedValues(schema, { texts: def.access === 'account' }) });
   const complete = bodyOf(recordSchema(def, true));
   const partial = bodyOf(recordSchema(def, false));
-  const scopeOf = (principal: Principal | null): ScopeOf => (target) => access.readScope(target, principal);
+  const scopeOf = (principal: Principal | null): ScopeOf => access.readScopes(principal);
   const unknown = (id: unknown): never => {
     throw notFound(`Unknown "${def.name}" id "${String(id)}".`);
   };
@@ -108,7 +108,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     .map(([name]) => name);
   const createOne = async (principal: Principal | null, data: JsonRecord): Promise<JsonRecord> => {
     access.checkCreate(def, principal);
-    await access.checkValues(def, principal, data);
+    access.checkValues(def, principal, data);
     // upsert and upsertWithWhere take a partial body; the record they create still needs its required values.
     for (const name of required) if (data[name] === undefined || data[name] === null) throw badRequest(`body must have required property '${name}'`);
     const prepared = await opts.prepare(def, data, 'create', undefined, byOf(principal));
@@ -121,12 +121,12 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   };
 
   const changeOne = async (principal: Principal | null, id: number, data: JsonRecord, replace: boolean): Promise<JsonRecord> => {
-    const scope = await access.updateScope(def, principal);
-    await access.checkInScope(def, id, scope);
+    const scope = access.updateScope(def, principal);
+    access.checkInScope(def, id, scope);
     const { id: bodyId, ...fields } = data;
     if (bodyId !== undefined && bodyId !== null && bodyId !== id) throw badRequest('The id of the body differs from the id of the record');
     const before = records.row(def, id);
-    await access.checkValues(def, principal, fields, before);
+    access.checkValues(def, principal, fields, before);
     const prepared = await opts.prepare(def, fields, 'update', id, byOf(principal));
     if (replace && !principal?.isAdmin) {
       // A replacement by its owner keeps the owner and the values that only an administrator may set, unless the
@@ -135,7 +135,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
       if (def.owner) kept.push(def.owner.via);
       for (const key of kept) if (prepared[key] === undefined) prepared[key] = before?.[key] ?? null;
     }
-    const record = replace ? await records.replace(def, id, prepared) : await records.patch(def, id, prepared);
+    const record = replace ? records.replace(def, id, prepared) : records.patch(def, id, prepared);
     if (!record) return unknown(id);
     opts.changed?.(def, id, before, principal);
     return record;
@@ -152,7 +152,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
       if (id !== undefined && id !== parsed) throw badRequest('The "id" parameter differs from the id of the body');
       id = parsed;
     }
-    if (id !== undefined && (await records.count(def, { id })) > 0) return changeOne(request.principal, id, data, replace);
+    if (id !== undefined && records.count(def, { id }) > 0) return changeOne(request.principal, id, data, replace);
     return createOne(request.principal, { ...data, ...(id !== undefined ? { id } : {}) });
   };
 
@@ -166,7 +166,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     access.checkAdmin(request.principal);
     const prepared: JsonRecord[] = [];
     for (const item of body) {
-      await access.checkValues(def, request.principal, item);
+      access.checkValues(def, request.principal, item);
       prepared.push(await opts.prepare(def, item, 'create', undefined, byOf(request.principal)));
     }
     const { created, after } = records.atomically(() => {
@@ -187,7 +187,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   app.post<WriteRoute>(`${base}/upsertWithWhere`, partial, async (request) => {
     access.checkAdmin(request.principal);
     const where = parseWhere(def, request.query.where);
-    const ids = await records.ids(def, where);
+    const ids = records.ids(def, where);
     const data = request.body;
     if (ids.length > 1) throw badRequest(`More than one ${def.name} record matches "where"`);
     const [id] = ids;
@@ -197,10 +197,10 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
 
   // 6: exists
   app.get<CollectionRoute>(`${base}/:id/exists`, async (request) => {
-    const scope = await access.readScope(def, request.principal);
+    const scope = access.readScope(def, request.principal);
     const id = parseId(request.params.id);
     if (id === undefined) return { exists: false };
-    return { exists: (await records.count(def, andWhere({ id }, scope))) > 0 };
+    return { exists: records.count(def, andWhere({ id }, scope)) > 0 };
   });
 
   // 7: findById
@@ -209,13 +209,13 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
       return referenceRead(request, reply, async () => {
         const id = idOf(request);
         const filter = parseFilter(def, request.query.filter);
-        const record = await records.findById(def, id, { fields: filter.fields, include: filter.include }, undefined, scopeOf(request.principal));
+        const record = records.findById(def, id, { fields: filter.fields, include: filter.include }, undefined, scopeOf(request.principal));
         if (!record) return unknown(id);
         // An answer with included records is written within the answer's bound.
         return filter.include ? { body: await records.json(record), include: true } : { body: JSON.stringify(record), include: false };
       });
     }
-    const scope = await access.readScope(def, request.principal);
+    const scope = access.readScope(def, request.principal);
     const id = idOf(request);
     const filterText = request.query.filter;
     if (filterText === undefined && scope === undefined) {
@@ -224,9 +224,9 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
       return row ? fromRow(def, row) : unknown(id);
     }
     const filter = parseFilter(def, filterText);
-    const record = await records.findById(def, id, { fields: filter.fields, include: filter.include }, scope, scopeOf(request.principal));
+    const record = records.findById(def, id, { fields: filter.fields, include: filter.include }, scope, scopeOf(request.principal));
     if (record) return filter.include ? sendJson(reply, await records.json(record)) : record;
-    await access.checkInScope(def, id, scope);
+    access.checkInScope(def, id, scope);
     return unknown(id);
   });
 
@@ -238,7 +238,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   // 9: find
   app.get<CollectionRoute>(base, async (request, reply) => {
     const read = async () => {
-      const scope = await access.readScope(def, request.principal);
+      const scope = access.readScope(def, request.principal);
       const filter = parseFilter(def, request.query.filter);
       return { body: await records.findJson(def, filter, scope, scopeOf(request.principal)), include: filter.include !== undefined };
     };
@@ -248,9 +248,9 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
 
   // 10: findOne
   app.get<CollectionRoute>(`${base}/findOne`, async (request, reply) => {
-    const scope = await access.readScope(def, request.principal);
+    const scope = access.readScope(def, request.principal);
     const filter = parseFilter(def, request.query.filter);
-    const [record] = await records.find(def, { ...filter, limit: 1 }, scope, scopeOf(request.principal));
+    const [record] = records.find(def, { ...filter, limit: 1 }, scope, scopeOf(request.principal));
     if (!record) throw notFound(`No ${def.name} record matches the filter`);
     return filter.include ? sendJson(reply, await records.json(record)) : record;
   });
@@ -262,8 +262,8 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     const { id: _id, ...fields } = request.body;
     const prepared = await opts.prepare(def, fields, 'update', undefined, byOf(request.principal));
     // The accounts' rows from before, for the sessions that a new password or address ends.
-    const before = opts.changed && def.access === 'account' ? (await records.ids(def, where)).map((id) => [id, records.row(def, id)] as const) : [];
-    const count = await records.updateAll(def, where, prepared);
+    const before = opts.changed && def.access === 'account' ? records.ids(def, where).map((id) => [id, records.row(def, id)] as const) : [];
+    const count = records.updateAll(def, where, prepared);
     for (const [id, row] of before) opts.changed?.(def, id, row, request.principal);
     return { count };
   });
@@ -272,18 +272,18 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   app.delete<CollectionRoute>(`${base}/:id`, async (request) => {
     access.checkAdmin(request.principal);
     const id = idOf(request);
-    if ((await records.count(def, { id })) === 0) unknown(id);
+    if (records.count(def, { id }) === 0) unknown(id);
     await opts.deletable?.(def, id);
-    if (!(await records.delete(def, id))) unknown(id);
+    if (!records.delete(def, id)) unknown(id);
     opts.deleted?.(def, id);
     return { count: 1 };
   });
 
   // 13: count
   app.get<CollectionRoute>(`${base}/count`, async (request) => {
-    const scope = await access.readScope(def, request.principal);
+    const scope = access.readScope(def, request.principal);
     const where: Where | undefined = parseWhere(def, request.query.where);
-    return { count: await records.count(def, andWhere(where, scope)) };
+    return { count: records.count(def, andWhere(where, scope)) };
   });
 
   // 14: prototype$updateAttributes (patches)

@@ -1,7 +1,8 @@
-// The JSON text of an answer, written a piece at a time: its records and bytes are counted as it grows, so that an
-// answer past its bound is refused before it is built, and other requests are let in between its pieces. An
-// included record that several parents share (a `belongsTo` hit) is written out under each of them, so an answer
-// can be far longer than the records it was read from.
+// The JSON text of an answer. A long one is written a piece at a time: its records and bytes are counted as it
+// grows, so that an answer past its bound is refused before it is built, and other requests are let in between its
+// pieces; a short one (a few records) is counted first and written at once. An included record that several
+// parents share (a `belongsTo` hit) is written out under each of them, so an answer can be far longer than the
+// records it was read from.
 import { Readable } from 'node:stream';
 import { invalid, type DataError } from './errors.ts';
 import type { JsonRecord } from './values.ts';
@@ -51,12 +52,33 @@ export class AnswerCount {
     return this.records - this.recordsAtPause >= PAUSE_RECORDS || this.bytes - this.bytesAtPause >= PAUSE_BYTES;
   }
 
-  /** Lets other requests in. */
-  async pause(): Promise<void> {
+  /** Notes that other requests are let in now. */
+  paused(): void {
     this.recordsAtPause = this.records;
     this.bytesAtPause = this.bytes;
-    await new Promise((resume) => setImmediate(resume));
   }
+}
+
+/**
+ * An answer of at most this many records (an included record counted each time it is written) is counted first
+ * and written in one piece, without pauses: it is short whatever its records hold (each text property is bounded).
+ */
+const WHOLE_RECORDS = 64;
+
+/** The records that writing `value` would write, counted up to one past `most`. */
+function recordsIn(value: unknown, most: number, found = 0): number {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length && found <= most; i += 1) found = recordsIn(value[i], most, found);
+    return found;
+  }
+  if (!isRecord(value)) return found;
+  found += 1;
+  for (const key in value) {
+    const v = value[key];
+    if (typeof v === 'object' && v !== null) found = recordsIn(v, most, found);
+    if (found > most) break;
+  }
+  return found;
 }
 
 /** A record's text once written, with what it counted: a record met again costs no second writing. */
@@ -74,7 +96,11 @@ const hasIncludes = (record: JsonRecord): boolean => {
   return false;
 };
 
-/** Writes records and the records they include, counting as it goes. Property names are ASCII: a character a byte. */
+/**
+ * Writes records and the records they include, counting as it goes. Property names are ASCII: a character a byte.
+ * The writing is a generator that stops (yields) whenever other requests should be let in, and runs straight
+ * through otherwise: a short answer is written without waiting once.
+ */
 class AnswerWriter {
   private readonly written = new WeakMap<JsonRecord, Written>();
 
@@ -86,20 +112,23 @@ class AnswerWriter {
     return text;
   }
 
-  async value(value: unknown): Promise<string> {
-    if (Array.isArray(value)) return this.list(value);
-    if (isRecord(value)) return this.record(value);
+  *value(value: unknown): Generator<void, string> {
+    if (Array.isArray(value)) return yield* this.list(value);
+    if (isRecord(value)) return hasIncludes(value) ? yield* this.withIncludes(value) : this.leaf(value);
     return this.counted(JSON.stringify(value) ?? 'null', 0);
   }
 
-  private async list(items: unknown[]): Promise<string> {
+  private *list(items: unknown[]): Generator<void, string> {
     let text = this.counted('[', 0, 1);
     for (let i = 0; i < items.length; i += 1) {
       const item = items[i];
-      const part = !isRecord(item) ? await this.value(item) : hasIncludes(item) ? await this.withIncludes(item) : this.leaf(item);
+      const part = isRecord(item) && !hasIncludes(item) ? this.leaf(item) : yield* this.value(item);
       text += i > 0 ? `,${part}` : part;
       if (i > 0) this.count.add(0, 1);
-      if (this.count.due()) await this.count.pause();
+      if (this.count.due()) {
+        this.count.paused();
+        yield;
+      }
     }
     return text + this.counted(']', 0, 1);
   }
@@ -114,41 +143,45 @@ class AnswerWriter {
     return this.counted(text, 1, bytes);
   }
 
-  private async record(record: JsonRecord): Promise<string> {
-    return hasIncludes(record) ? this.withIncludes(record) : this.leaf(record);
-  }
-
   /** A record with includes: its own properties written together, each included record or list after them as it comes. */
-  private async withIncludes(record: JsonRecord): Promise<string> {
+  private *withIncludes(record: JsonRecord): Generator<void, string> {
     const known = this.written.get(record);
     if (known) return this.counted(known.text, known.records, known.bytes);
     const before = { records: this.count.records, bytes: this.count.bytes };
     this.count.add(1, 1);
     let text = '{';
     let own: JsonRecord = {};
+    let owned = false;
     let empty = true;
-    const writeOwn = (): void => {
-      const part = JSON.stringify(own).slice(1, -1);
-      if (part === '') return;
-      text += this.counted(empty ? part : `,${part}`, 0);
-      empty = false;
-      own = {};
-    };
     for (const key in record) {
       const v = record[key];
       if (typeof v !== 'object' || v === null) {
         own[key] = v;
+        owned = true;
         continue;
       }
-      writeOwn();
+      if (owned) {
+        const part = this.ownText(own, empty);
+        text += part;
+        empty &&= part === '';
+        own = {};
+        owned = false;
+      }
       const head = `${empty ? '' : ','}${JSON.stringify(key)}:`;
-      text += this.counted(head, 0, head.length) + (await this.value(v));
+      text += this.counted(head, 0, head.length) + (yield* this.value(v));
       empty = false;
     }
-    writeOwn();
+    if (owned) text += this.ownText(own, empty);
     text += this.counted('}', 0, 1);
     this.written.set(record, { text, records: this.count.records - before.records, bytes: this.count.bytes - before.bytes });
     return text;
+  }
+
+  /** Properties that hold no record, as they stand inside their record's braces (after a comma unless first). */
+  private ownText(own: JsonRecord, first: boolean): string {
+    const part = JSON.stringify(own).slice(1, -1);
+    if (part === '') return '';
+    return this.counted(first ? part : `,${part}`, 0);
   }
 }
 
@@ -172,6 +205,18 @@ const PIECE = 64 * 1024;
  */
 export async function answerJson(value: JsonRecord | JsonRecord[] | null, bound: AnswerBound): Promise<string | Readable> {
   const count = new AnswerCount(bound);
-  const text = await new AnswerWriter(count).value(value);
+  const few = recordsIn(value, WHOLE_RECORDS);
+  if (few <= WHOLE_RECORDS) {
+    const whole = JSON.stringify(value);
+    count.add(few, Buffer.byteLength(whole));
+    return count.bytes > STREAM_FROM ? Readable.from(piecesOf(whole)) : whole;
+  }
+  const writing = new AnswerWriter(count).value(value);
+  let step = writing.next();
+  while (!step.done) {
+    await new Promise((resume) => setImmediate(resume));
+    step = writing.next();
+  }
+  const text = step.value;
   return count.bytes > STREAM_FROM ? Readable.from(piecesOf(text)) : text;
 }

@@ -2,11 +2,23 @@
 // every value as a bound parameter and every name taken from the model definition.
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { invalid } from './errors.ts';
-import { model, propertyOf, relationOf, type ModelDef, type PropertyDef } from '../../model/table.ts';
+import { model, propertyOf, relationOf, type ModelDef, type PropertyDef, type TableModelName } from '../../model/table.ts';
 import type { ColumnValue } from './tables.ts';
 import { toColumn, type JsonRecord } from './values.ts';
 
 export type Where = JsonRecord;
+
+/**
+ * In a `where` that the server builds (never one read from a request, whose values are JSON): the column holds
+ * the id of a row of `table` whose `column` is `value`. The database finds those ids inside the same statement.
+ */
+export class IdsOf {
+  constructor(
+    readonly table: TableModelName,
+    readonly column: string,
+    readonly value: ColumnValue,
+  ) {}
+}
 
 export interface OrderBy {
   property: string;
@@ -214,7 +226,8 @@ export function parseWhere(def: ModelDef, value: unknown): Where | undefined {
 export type Condition =
   | { readonly test: 'and' | 'or'; readonly parts: readonly Condition[] }
   | { readonly test: 'true' | 'false' }
-  | { readonly test: ColumnTest; readonly column: string; readonly values: readonly ColumnValue[] };
+  | { readonly test: ColumnTest; readonly column: string; readonly values: readonly ColumnValue[] }
+  | { readonly test: 'idsOf'; readonly column: string; readonly of: IdsOf; readonly values: readonly [ColumnValue] };
 
 type ColumnTest = 'isNull' | 'notNull' | 'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'between' | 'in' | 'nin' | 'like' | 'nlike';
 
@@ -245,6 +258,7 @@ function columnCondition(def: ModelDef, name: string, cond: unknown): Condition 
   const v = (value: unknown): ColumnValue => toColumn(name, prop, value);
   const test = (kind: ColumnTest, ...values: ColumnValue[]): Condition => ({ test: kind, column: name, values });
   const equal = (value: ColumnValue): Condition => (value === null ? test('isNull') : test('eq', value));
+  if (cond instanceof IdsOf) return { test: 'idsOf', column: name, of: cond, values: [cond.value] };
   if (!isObject(cond)) {
     if (Array.isArray(cond)) throw invalid(`The condition on "${name}" cannot be a list`);
     return equal(v(cond));
@@ -314,6 +328,7 @@ export function conditionOf(def: ModelDef, where: Where | undefined): Condition 
 /** What decides the SQL text of a condition: its tests, columns and counts of values, without the values. */
 export function shapeOf(condition: Condition): string {
   if ('parts' in condition) return `(${condition.parts.map(shapeOf).join(condition.test === 'and' ? '&' : '|')})`;
+  if (condition.test === 'idsOf') return `idsOf ${condition.column} ${condition.of.table}.${condition.of.column}`;
   if ('column' in condition) return `${condition.test} ${condition.column} ${condition.values.length}`;
   return condition.test;
 }
@@ -361,6 +376,8 @@ export function conditionSql(condition: Condition): RawBuilder<SqlBool> {
       return sql<SqlBool>`${col} LIKE ${first}`;
     case 'nlike':
       return sql<SqlBool>`(${col} IS NULL OR ${col} NOT LIKE ${first})`;
+    case 'idsOf':
+      return sql<SqlBool>`${col} IN (SELECT "id" FROM ${sql.table(condition.of.table)} WHERE ${sql.ref(condition.of.column)} = ${first})`;
   }
 }
 

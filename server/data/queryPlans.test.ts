@@ -36,18 +36,23 @@ describe('query plans of the hot queries', () => {
   it.each([
     ['the token of a signed-in request', '/api/Members/getMemberProfile?id=1', /from "AccessToken" where "digest" = \?$/, 'sqlite_autoindex_AccessToken_1'],
     ['getMemberProfile', '/api/Members/getMemberProfile?id=1', /from "Member" where "userId" = \? order by "id" asc$/, 'Member_user'],
-    ['the member ids of the signed-in user', `/api/Attendances?filter=${filter({ limit: 1 })}`, /select "id" from "Member" where "userId" = \?$/, 'Member_user'],
+    [
+      'the member ids of the signed-in user, looked up inside the statement',
+      `/api/Attendances?filter=${filter({ where: { memberId: 1 }, order: 'checkIn DESC', limit: 10 })}`,
+      /"memberId" IN \(SELECT "id" FROM "Member" WHERE "userId" = \?\)\) order by "checkIn" desc/,
+      'Member_user',
+    ],
     ['getMemAttendance', '/api/Attendances/getMemAttendance?id=1', /from "Attendance" where "memberId" = \? order by "checkIn" desc, "id" asc( limit \d+ offset \d+)?$/, 'Attendance_member_checkInDesc'],
     [
       'attendance, newest first, ten at a time',
       `/api/Attendances?filter=${filter({ where: { memberId: 1 }, order: 'checkIn DESC', limit: 10 })}`,
-      /from "Attendance" where \("memberId" = \? AND "memberId" = \?\) order by "checkIn" desc, "id" asc limit 10 offset 0$/,
+      /from "Attendance" where \("memberId" = \? AND "memberId" IN \(SELECT "id" FROM "Member" WHERE "userId" = \?\)\) order by "checkIn" desc, "id" asc limit 10 offset 0$/,
       'Attendance_member_checkInDesc',
     ],
     [
       'attendance, oldest first, ten at a time',
       `/api/Attendances?filter=${filter({ where: { memberId: 1 }, order: 'checkIn ASC', limit: 10 })}`,
-      /from "Attendance" where \("memberId" = \? AND "memberId" = \?\) order by "checkIn" asc, "id" asc limit 10 offset 0$/,
+      /from "Attendance" where \("memberId" = \? AND "memberId" IN \(SELECT "id" FROM "Member" WHERE "userId" = \?\)\) order by "checkIn" asc, "id" asc limit 10 offset 0$/,
       'Attendance_member_checkIn',
     ],
     ['getMembershipType', '/api/MemberMemberships/getMembershipType?id=1', /from "MemberMembership" as "mm" .* order by "mm"\."startDate", "mm"\."id"$/, 'MemberMembership_member_startDate'],

@@ -9,13 +9,13 @@ import { Records } from './records.ts';
 let database: Connection;
 let records: Records;
 const plan = model('Membership');
-const noScope = async (): Promise<undefined> => undefined;
-const names = async (where: Where): Promise<unknown[]> => (await records.find(plan, { where }, undefined, noScope)).map((r) => r.customName);
+const noScope = (): undefined => undefined;
+const names = (where: Where): unknown[] => records.find(plan, { where }, undefined, noScope).map((r) => r.customName);
 
-beforeEach(async () => {
+beforeEach(() => {
   database = openDatabase(':memory:');
   records = new Records(database, new ChangeFeed());
-  await records.createMany(plan, [
+  records.createMany(plan, [
     { customName: 'Monthly', price: 1000, durationMonths: 1 },
     { customName: 'Quarterly', price: 2700, durationMonths: 3, gymId: 32 },
     { customName: 'Yearly', price: 9000, durationMonths: 12, gymId: 32 },
@@ -39,41 +39,41 @@ describe('a query of a shape met before', () => {
       ['Monthly', 'Yearly'],
     ],
   ])('binds its own values: %s', async (_name, first, firstNames, second, secondNames) => {
-    expect(await names(first)).toEqual(firstNames);
-    expect(await names(second)).toEqual(secondNames);
-    expect(await names(first)).toEqual(firstNames);
+    expect(names(first)).toEqual(firstNames);
+    expect(names(second)).toEqual(secondNames);
+    expect(names(first)).toEqual(firstNames);
   });
 
-  it('is not built again: a query builder is made once per shape', async () => {
+  it('is not built again: a query builder is made once per shape', () => {
     const built = vi.spyOn(database.models, 'selectFrom');
-    for (const gymId of [32, 33, 32]) await records.count(plan, { gymId });
-    for (const price of [1000, 2700]) await records.find(plan, { where: { price: { gte: price } }, order: [{ property: 'price', descending: true }] }, undefined, noScope);
+    for (const gymId of [32, 33, 32]) records.count(plan, { gymId });
+    for (const price of [1000, 2700]) records.find(plan, { where: { price: { gte: price } }, order: [{ property: 'price', descending: true }] }, undefined, noScope);
     expect(built).toHaveBeenCalledTimes(2);
   });
 
-  it('tells a null apart from a value, and a list of one value from a longer one', async () => {
-    expect(await names({ gymId: null })).toEqual(['Monthly']);
-    expect(await names({ gymId: 32 })).toEqual(['Quarterly', 'Yearly']);
-    expect(await names({ gymId: { neq: null } })).toEqual(['Quarterly', 'Yearly']);
-    expect(await names({ gymId: { neq: 32 } })).toEqual(['Monthly']);
-    expect(await names({ durationMonths: { inq: [12] } })).toEqual(['Yearly']);
-    expect(await names({ durationMonths: { inq: [1, 3, 12] } })).toEqual(['Monthly', 'Quarterly', 'Yearly']);
+  it('tells a null apart from a value, and a list of one value from a longer one', () => {
+    expect(names({ gymId: null })).toEqual(['Monthly']);
+    expect(names({ gymId: 32 })).toEqual(['Quarterly', 'Yearly']);
+    expect(names({ gymId: { neq: null } })).toEqual(['Quarterly', 'Yearly']);
+    expect(names({ gymId: { neq: 32 } })).toEqual(['Monthly']);
+    expect(names({ durationMonths: { inq: [12] } })).toEqual(['Yearly']);
+    expect(names({ durationMonths: { inq: [1, 3, 12] } })).toEqual(['Monthly', 'Quarterly', 'Yearly']);
   });
 
-  it('writes bind their own values: changes by id and of many records', async () => {
-    await records.patch(plan, 1, { price: 1100 });
-    await records.patch(plan, 2, { price: 2800 });
-    expect(await records.updateAll(plan, { durationMonths: { gte: 3 } }, { gymId: 40 })).toBe(2);
-    expect(await records.updateAll(plan, { durationMonths: { gte: 12 } }, { gymId: 41 })).toBe(1);
-    const rows = await records.find(plan, {}, undefined, noScope);
+  it('writes bind their own values: changes by id and of many records', () => {
+    records.patch(plan, 1, { price: 1100 });
+    records.patch(plan, 2, { price: 2800 });
+    expect(records.updateAll(plan, { durationMonths: { gte: 3 } }, { gymId: 40 })).toBe(2);
+    expect(records.updateAll(plan, { durationMonths: { gte: 12 } }, { gymId: 41 })).toBe(1);
+    const rows = records.find(plan, {}, undefined, noScope);
     expect(rows.map((r) => [r.price, r.gymId])).toEqual([
       [1100, null],
       [2800, 40],
       [9000, 41],
     ]);
-    expect(await records.delete(plan, 3)).toBe(true);
-    expect(await records.delete(plan, 3)).toBe(false);
-    expect(await records.ids(plan, undefined)).toEqual([1, 2]);
+    expect(records.delete(plan, 3)).toBe(true);
+    expect(records.delete(plan, 3)).toBe(false);
+    expect(records.ids(plan, undefined)).toEqual([1, 2]);
   });
 });
 

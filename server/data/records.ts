@@ -18,7 +18,7 @@ const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
  * The records of another model that the caller may see, as a condition (undefined: all of them); used for
  * the records that `include` brings in. It throws when the caller may not read that model at all.
  */
-export type ScopeOf = (def: ModelDef) => Promise<Where | undefined>;
+export type ScopeOf = (def: ModelDef) => Where | undefined;
 
 /** How many parent keys one statement of an `include` asks about: well within SQLite's limit of 32,766 values. */
 const INCLUDE_SLICE = 10_000;
@@ -147,8 +147,7 @@ export class Records {
     return { shape: `${kind} ${def.name} ${shapeOf(condition)}`, build, parameters: valuesOf(condition) };
   }
 
-  private findQuery(def: ModelDef, filter: Filter, scope: Where | undefined): ShapedQuery<Row> {
-    const condition = conditionOf(def, andWhere(filter.where, scope));
+  private findQuery(def: ModelDef, filter: Filter, scope: Where | undefined, condition = conditionOf(def, andWhere(filter.where, scope))): ShapedQuery<Row> {
     const order = filter.order ?? [];
     const orders = order.map((o) => `${o.property}${o.descending ? '-' : '+'}`).join(',');
     return this.selected(`find [${orders}] ${filter.limit ?? ''} ${filter.skip ?? ''}`, def, condition, () => {
@@ -172,8 +171,20 @@ export class Records {
     };
   }
 
-  async find(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<JsonRecord[]> {
+  find(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): JsonRecord[] {
+    return this.reading(filter, () => this.findIn(def, filter, scope, scopeOf));
+  }
+
+  private findIn(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): JsonRecord[] {
     return this.finish(def, this.all(this.findQuery(def, filter, scope)), filter, scopeOf);
+  }
+
+  /**
+   * Runs the statements of a read with includes as one read transaction: they see one state of the data, and the
+   * database's read lock is taken once rather than once a statement.
+   */
+  private reading<T>(filter: Filter, read: () => T): T {
+    return filter.include ? this.database.statements.transaction(read) : read();
   }
 
   /**
@@ -195,9 +206,12 @@ export class Records {
     // The records that the list itself holds count towards the bound before any include is read.
     const most = this.bound.maxRecords;
     const within = filter.limit === undefined || filter.limit > most ? { ...filter, limit: most + 1 } : filter;
-    const rows = this.all(this.findQuery(def, within, scope));
-    if (rows.length > most) throw answerTooLarge(this.bound, 'records');
-    return this.json(await this.finish(def, rows, filter, scopeOf));
+    const records = this.reading(filter, () => {
+      const rows = this.all(this.findQuery(def, within, scope));
+      if (rows.length > most) throw answerTooLarge(this.bound, 'records');
+      return this.finish(def, rows, filter, scopeOf);
+    });
+    return this.json(records);
   }
 
   /** The JSON text of records read with their includes, refused with a 400 once it passes the bound. */
@@ -212,13 +226,15 @@ export class Records {
     const start = filter.skip ?? 0;
     const end = filter.limit === undefined ? Infinity : start + filter.limit;
     const writesAt = this.database.writes.now();
+    // The condition is the same for every slice: only the rows' place in the list moves.
+    const condition = conditionOf(def, andWhere(filter.where, scope));
     for (let offset = start; offset < end; offset += READ_SLICE) {
       if (offset > start) {
         await new Promise((resume) => setImmediate(resume));
         if (this.database.writes.now() !== writesAt) return undefined;
       }
       const take = Math.min(READ_SLICE, end - offset);
-      const rows = this.all(this.findQuery(def, { ...filter, skip: offset, limit: take }, scope));
+      const rows = this.all(this.findQuery(def, { ...filter, skip: offset, limit: take }, scope, condition));
       if (rows.length > 0) {
         const records = rows.map((r) => fromRow(def, r));
         const shown = filter.fields ? records.map((r) => pick(r, filter.fields as string[], undefined)) : records;
@@ -231,7 +247,11 @@ export class Records {
     return pieces;
   }
 
-  async findById(def: ModelDef, id: number, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<JsonRecord | undefined> {
+  findById(def: ModelDef, id: number, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): JsonRecord | undefined {
+    return this.reading(filter, () => this.byIdWith(def, id, filter, scope, scopeOf));
+  }
+
+  private byIdWith(def: ModelDef, id: number, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): JsonRecord | undefined {
     let row: Row | undefined;
     if (scope) {
       const condition = conditionOf(def, andWhere({ id }, scope));
@@ -240,13 +260,13 @@ export class Records {
       row = this.row(def, id);
     }
     if (!row) return undefined;
-    return (await this.finish(def, [row], { fields: filter.fields, include: filter.include }, scopeOf))[0];
+    return this.finish(def, [row], { fields: filter.fields, include: filter.include }, scopeOf)[0];
   }
 
   /** Rows as records, with their related records and only the fields asked for. */
-  private async finish(def: ModelDef, rows: Row[], filter: Filter, scopeOf: ScopeOf): Promise<JsonRecord[]> {
+  private finish(def: ModelDef, rows: Row[], filter: Filter, scopeOf: ScopeOf): JsonRecord[] {
     const records = rows.map((r) => fromRow(def, r));
-    for (const inc of filter.include ?? []) await this.include(def, records, inc.relation, inc.scope, scopeOf);
+    for (const inc of filter.include ?? []) this.include(def, records, inc.relation, inc.scope, scopeOf);
     return filter.fields ? records.map((r) => pick(r, filter.fields as string[], filter.include)) : records;
   }
 
@@ -260,30 +280,30 @@ export class Records {
     return stmt.first(id);
   }
 
-  async count(def: ModelDef, where: Where | undefined): Promise<number> {
+  count(def: ModelDef, where: Where | undefined): number {
     const condition = conditionOf(def, where);
     const row = this.first(this.selected('count', def, condition, () => this.db.selectFrom(def.name).select(sql<number>`count(*)`.as('n')).where(conditionSql(condition))));
     return Number(row?.n ?? 0);
   }
 
   /** The ids of the records that `where` selects. */
-  async ids(def: ModelDef, where: Where | undefined): Promise<number[]> {
+  ids(def: ModelDef, where: Where | undefined): number[] {
     const condition = conditionOf(def, where);
     return this.all(this.selected('ids', def, condition, () => this.db.selectFrom(def.name).select('id').where(conditionSql(condition)))).map((r) => Number(r.id));
   }
 
   /** Stores a new record; `data` may hold an `id` of its own. */
-  async create(def: ModelDef, data: JsonRecord): Promise<JsonRecord> {
+  create(def: ModelDef, data: JsonRecord): JsonRecord {
     return this.insertRecord(def, data);
   }
 
   /** Stores several new records, all or none. */
-  async createMany(def: ModelDef, items: JsonRecord[]): Promise<JsonRecord[]> {
+  createMany(def: ModelDef, items: JsonRecord[]): JsonRecord[] {
     return this.atomically(() => items.map((data) => this.insertRecord(def, data)));
   }
 
   /** Changes the given fields of one record; undefined when there is no such record. */
-  async patch(def: ModelDef, id: number, data: JsonRecord): Promise<JsonRecord | undefined> {
+  patch(def: ModelDef, id: number, data: JsonRecord): JsonRecord | undefined {
     const row = toColumns(def, data);
     if (Object.keys(row).length === 0) {
       const existing = this.row(def, id);
@@ -297,7 +317,7 @@ export class Records {
   }
 
   /** Replaces one record whole: properties that `data` does not give become empty (hidden ones are kept). */
-  async replace(def: ModelDef, id: number, data: JsonRecord): Promise<JsonRecord | undefined> {
+  replace(def: ModelDef, id: number, data: JsonRecord): JsonRecord | undefined {
     const full: JsonRecord = {};
     for (const [name, prop] of Object.entries(def.properties)) {
       if (prop.hidden && data[name] === undefined) continue;
@@ -307,7 +327,7 @@ export class Records {
   }
 
   /** Changes the given fields of every record that `where` selects; answers how many. */
-  async updateAll(def: ModelDef, where: Where | undefined, data: JsonRecord): Promise<number> {
+  updateAll(def: ModelDef, where: Where | undefined, data: JsonRecord): number {
     const row = toColumns(def, data);
     if (Object.keys(row).length === 0) return this.count(def, where);
     const rows = this.all(this.updated(def, row, conditionOf(def, where), 'updateAll'));
@@ -315,7 +335,7 @@ export class Records {
     return rows.length;
   }
 
-  async delete(def: ModelDef, id: number): Promise<boolean> {
+  delete(def: ModelDef, id: number): boolean {
     const condition = conditionOf(def, { id });
     const deleted = this.run(this.selected('delete', def, condition, () => this.db.deleteFrom(def.name).where(conditionSql(condition)))) > 0;
     if (deleted) this.publish(def.name, { type: 'remove', target: id });
@@ -326,31 +346,31 @@ export class Records {
    * The records of `target` within the include's scope whose `key` is one of `values`, asked for in slices
    * so that a long list of parents stays within the database's limit on the values of one statement.
    */
-  private async findAmong(target: ModelDef, scope: Filter, key: string, values: unknown[], access: Where | undefined, scopeOf: ScopeOf): Promise<JsonRecord[]> {
+  private findAmong(target: ModelDef, scope: Filter, key: string, values: unknown[], access: Where | undefined, scopeOf: ScopeOf): JsonRecord[] {
     const found: JsonRecord[] = [];
     for (let start = 0; start < values.length; start += INCLUDE_SLICE) {
       const slice = values.slice(start, start + INCLUDE_SLICE);
       const where = andWhere(scope.where, { [key]: { inq: slice } });
-      found.push(...(await this.find(target, { ...scope, where, limit: undefined, skip: undefined, fields: undefined }, access, scopeOf)));
+      found.push(...this.findIn(target, { ...scope, where, limit: undefined, skip: undefined, fields: undefined }, access, scopeOf));
     }
     return found;
   }
 
-  private async include(def: ModelDef, records: JsonRecord[], relation: string, scope: Filter, scopeOf: ScopeOf): Promise<void> {
+  private include(def: ModelDef, records: JsonRecord[], relation: string, scope: Filter, scopeOf: ScopeOf): void {
     const rel = relationOf(def, relation);
     if (!rel || records.length === 0) return;
     const target = model(rel.model);
-    const access = await scopeOf(target);
+    const access = scopeOf(target);
     if (rel.kind === 'belongsTo') {
       const keys = [...new Set(records.map((r) => r[rel.foreignKey]).filter((k): k is number => typeof k === 'number'))];
-      const found = await this.findAmong(target, scope, 'id', keys, access, scopeOf);
+      const found = this.findAmong(target, scope, 'id', keys, access, scopeOf);
       const byId = new Map(found.map((f) => [f.id, f]));
       for (const r of records) {
         const hit = byId.get(r[rel.foreignKey]);
         r[relation] = hit === undefined ? null : scope.fields ? pick(hit, scope.fields, scope.include) : hit;
       }
     } else {
-      const found = await this.findAmong(target, scope, rel.foreignKey, records.map((r) => r.id), access, scopeOf);
+      const found = this.findAmong(target, scope, rel.foreignKey, records.map((r) => r.id), access, scopeOf);
       const byParent = new Map<unknown, JsonRecord[]>();
       for (const f of found) {
         const siblings = byParent.get(f[rel.foreignKey]);

@@ -49,7 +49,7 @@ describe('the database tables', () => {
 
   it('stores a boolean as 0 or 1 and answers it as a boolean', async () => {
     const records = new Records(database, new ChangeFeed());
-    const user = await records.create(model('User'), { email: 'flag@example.com', emailVerified: true });
+    const user = records.create(model('User'), { email: 'flag@example.com', emailVerified: true });
     const stored = database.statements.first(database.db.selectFrom('User').select('emailVerified').where('id', '=', Number(user.id)));
     expect(stored).toEqual({ emailVerified: 1 });
     expect(user.emailVerified).toBe(true);

@@ -42,7 +42,7 @@ type EditBody = { id?: number } & { [F in (typeof editFields)[number][0]]: strin
 export const gymMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, { records, access }) => {
   const gym = model('Gym');
   const change = async (id: number, data: JsonRecord): Promise<JsonRecord> => {
-    const record = await records.patch(gym, id, data);
+    const record = records.patch(gym, id, data);
     if (!record) throw notFound(`Unknown "Gym" id "${id}".`);
     return record;
   };
@@ -50,7 +50,7 @@ export const gymMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (app, 
   // A list holding the gym, or an empty list when there is none with that id.
   app.get<{ Querystring: QueryOf<'id'> }>('/Gyms/getGymProfile', async (request) => {
     const id = requiredId(request.query);
-    const found = await records.findById(gym, id, {}, undefined, (d) => access.readScope(d, request.principal));
+    const found = records.findById(gym, id, {}, undefined, access.readScopes(request.principal));
     return found ? [found] : [];
   });
 

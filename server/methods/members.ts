@@ -67,21 +67,19 @@ export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (ap
     const userId = requiredId(request.query);
     if (!principal.isAdmin && (principal.userModel !== 'AppUser' || principal.userId !== userId)) throw forbidden();
     return sendKeptOrRead(reply, answers, `getMemberProfile ${userId}`, { tables: ['Member'], maxLength: Infinity }, async () => {
-      const found = await records.find(member, { where: { userId }, order: [{ property: 'id', descending: false }] }, undefined, (d) =>
-        access.readScope(d, principal),
-      );
+      const found = records.find(member, { where: { userId }, order: [{ property: 'id', descending: false }] }, undefined, access.readScopes(principal));
       return { body: JSON.stringify(found), keep: true };
     });
   });
 
   // Records a newly uploaded picture as the member's `profilePicture`; answers the changed record.
   app.get<{ Querystring: QueryOf<'id' | 'profile_picture'> }>('/Members/updateMemberProfilePicture', getThatWrites, async (request) => {
-    const scope = await access.updateScope(member, request.principal);
+    const scope = access.updateScope(member, request.principal);
     const id = requiredId(request.query);
     const profilePicture = requiredFileName(request.query, 'profile_picture');
-    await access.checkInScope(member, id, scope);
+    access.checkInScope(member, id, scope);
     await storedPicture(profilePicture);
-    const record = await records.patch(member, id, { profilePicture });
+    const record = records.patch(member, id, { profilePicture });
     if (!record) throw notFound(`Unknown "Member" id "${id}".`);
     return record;
   });
@@ -92,6 +90,6 @@ export const memberMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async (ap
     const body = request.body;
     const data: JsonRecord = {};
     for (const [name, prop] of newMemberFields) if (body[name] !== undefined) data[prop] = body[name];
-    return [await records.create(member, data)];
+    return [records.create(member, data)];
   });
 };

@@ -15,7 +15,7 @@ export const membershipMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async
   // Rows in the order of their start dates (then of their creation).
   app.get<{ Querystring: QueryOf<'id'> }>('/MemberMemberships/getMembershipType', async (request) => {
     const memberId = requiredId(request.query);
-    await access.checkMember(request.principal, memberId);
+    access.checkMember(request.principal, memberId);
     return records.select<SubscriptionRow>((db) =>
       db
         .selectFrom('MemberMembership as mm')
