@@ -1,21 +1,22 @@
 // The app's first drawing in steps, each in a task of its own, so that none holds the page for long: first
-// the app's root, then the shell's frame, then its header, then the screen's content, then the screen's part
-// of the header, then the content's long lists a few items a step, all in an outlet of their own and out of
-// sight, while the start page's copy of the first screen stays shown (and goes on answering taps); then the
-// app's outlet takes the copy's place; last the side menu, closed, whose code is loaded only then. Drawn at
-// once they would be one long task, and every tap that came during it would wait for its end.
+// the app's root, then the shell's frame, its header, the header's menu button, the screen's content, the
+// screen's part of the header, then the content's long lists a few items a step, all in an outlet of their
+// own and out of sight, while the start page's copy of the first screen stays shown (and goes on answering
+// taps); then the app's outlet takes the copy's place; last the side menu, closed, whose code is loaded only
+// then. Drawn at once they would be one long task, and every tap that came during it would wait for its end.
+// The first of the kit's buttons to be drawn costs most (its code's first run): it comes alone.
 import { computed, nextTick, reactive, type App as VueApp, type ComputedRef } from 'vue';
 
 /**
  * The parts that wait for a later step: the app's view (the shell's frame), the side-menu shell's header,
- * its side menu and its views (the screen's content), the screen's own part of the header (its title and
- * buttons); and how many items each list drawn in steps shows so far. The side menu is held until
- * `drawSideMenu`; none is held in a drawing in one step.
+ * its side menu, its views (the screen's content) and its menu button, the screen's own part of the header
+ * (its title and buttons); and how many items each list drawn in steps shows so far. The side menu is held
+ * until `drawSideMenu`; none is held in a drawing in one step.
  */
-export const heldParts = reactive({ frame: false, header: false, menu: false, content: false, screenHeader: false, items: Infinity });
+export const heldParts = reactive({ frame: false, header: false, menu: false, content: false, menuButton: false, screenHeader: false, items: Infinity });
 
 /** The parts drawn out of sight, one step each, after the app's root. */
-const partsOutOfSight = ['frame', 'header', 'content', 'screenHeader'] as const;
+const partsOutOfSight = ['frame', 'header', 'menuButton', 'content', 'screenHeader'] as const;
 
 /** The items a list drawn in steps gains at each step: a guide's card costs a few milliseconds at 4x CPU. */
 export const itemsPerStep = 4;
@@ -60,6 +61,7 @@ export async function mountInSteps(app: VueApp, copy: Element, onSwap: () => voi
   heldParts.header = true;
   heldParts.menu = true;
   heldParts.content = true;
+  heldParts.menuButton = true;
   heldParts.screenHeader = true;
   // The screen's content comes first without its long lists.
   heldParts.items = 0;
@@ -91,6 +93,7 @@ export async function mountInSteps(app: VueApp, copy: Element, onSwap: () => voi
     heldParts.frame = false;
     heldParts.header = false;
     heldParts.content = false;
+    heldParts.menuButton = false;
     heldParts.screenHeader = false;
     heldParts.items = Infinity;
     await nextTick();
