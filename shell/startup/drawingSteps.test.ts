@@ -97,7 +97,7 @@ describe('drawing the app in steps', () => {
     expect(copyInPageAtMount.h1).toBe(true);
     expect(copy.isConnected).toBe(false);
     // The side menu comes last, once the screen is the app's.
-    expect(heldParts).toEqual({ frame: false, header: false, menu: true, content: false, menuButton: false, screenHeader: false, items: Infinity });
+    expect(heldParts).toEqual({ frame: false, layout: false, header: false, menu: true, content: false, menuButton: false, screenHeader: false, items: Infinity });
     drawSideMenu();
     await nextTick();
     expect(heldParts.menu).toBe(false);

@@ -1,22 +1,23 @@
 // The app's first drawing in steps, each in a task of its own, so that none holds the page for long: first
-// the app's root, then the shell's frame, its header, the header's menu button, the screen's content, the
-// screen's part of the header, then the content's long lists a few items a step, all in an outlet of their
-// own and out of sight, while the start page's copy of the first screen stays shown (and goes on answering
-// taps); then the app's outlet takes the copy's place; last the side menu, closed, whose code is loaded only
-// then. Drawn at once they would be one long task, and every tap that came during it would wait for its end.
-// The first of the kit's buttons to be drawn costs most (its code's first run): it comes alone.
+// the app's root, then the shell's frame (its own part, then the kit's layout), its header, the header's menu
+// button, the screen's content, the screen's part of the header, then the content's long lists a few items a
+// step, all in an outlet of their own and out of sight, while the start page's copy of the first screen stays
+// shown (and goes on answering taps); then the app's outlet takes the copy's place; last the side menu,
+// closed, whose code is loaded only then. Drawn at once they would be one long task, and every tap that came
+// during it would wait for its end. The first of the kit's parts of each kind to be drawn costs most (its
+// code's first run): those come alone.
 import { computed, nextTick, reactive, type App as VueApp, type ComputedRef } from 'vue';
 
 /**
- * The parts that wait for a later step: the app's view (the shell's frame), the side-menu shell's header,
- * its side menu, its views (the screen's content) and its menu button, the screen's own part of the header
- * (its title and buttons); and how many items each list drawn in steps shows so far. The side menu is held
+ * The parts that wait for a later step: the app's view (the shell's frame), the side-menu shell's layout,
+ * its header, its side menu, its views (the screen's content) and its menu button, the screen's own part of
+ * the header (its title and buttons); and how many items each list drawn in steps shows so far. The side menu is held
  * until `drawSideMenu`; none is held in a drawing in one step.
  */
-export const heldParts = reactive({ frame: false, header: false, menu: false, content: false, menuButton: false, screenHeader: false, items: Infinity });
+export const heldParts = reactive({ frame: false, layout: false, header: false, menu: false, content: false, menuButton: false, screenHeader: false, items: Infinity });
 
 /** The parts drawn out of sight, one step each, after the app's root. */
-const partsOutOfSight = ['frame', 'header', 'menuButton', 'content', 'screenHeader'] as const;
+const partsOutOfSight = ['frame', 'layout', 'header', 'menuButton', 'content', 'screenHeader'] as const;
 
 /** The items a list drawn in steps gains at each step: a guide's card costs a few milliseconds at 4x CPU. */
 export const itemsPerStep = 4;
@@ -58,6 +59,7 @@ export async function mountInSteps(app: VueApp, copy: Element, onSwap: () => voi
   outlet.style.left = '0';
   outlet.style.width = '100%';
   heldParts.frame = true;
+  heldParts.layout = true;
   heldParts.header = true;
   heldParts.menu = true;
   heldParts.content = true;
@@ -91,6 +93,7 @@ export async function mountInSteps(app: VueApp, copy: Element, onSwap: () => voi
     copy.before(outlet);
     onSwap();
     heldParts.frame = false;
+    heldParts.layout = false;
     heldParts.header = false;
     heldParts.content = false;
     heldParts.menuButton = false;
