@@ -8,7 +8,7 @@ import type { PreparedQuery, ShapedQuery } from './statements.ts';
 import type { Database } from './tables.ts';
 import { andWhere, conditionOf, conditionSql, shapeOf, valuesOf, type Condition, type Filter, type Where } from './filter.ts';
 import { model, relationOf, type ModelDef, type TableModelName } from '../../model/table.ts';
-import { fromRow, toColumns, type JsonRecord } from './values.ts';
+import { fromRow, fromValues, toColumns, type JsonRecord } from './values.ts';
 import { DataError } from './errors.ts';
 import { AnswerCount, answerJson, answerTooLarge, defaultAnswerBound, STREAM_FROM, type AnswerBound } from './answerText.ts';
 
@@ -176,7 +176,7 @@ export class Records {
   }
 
   private findIn(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): JsonRecord[] {
-    return this.finish(def, this.all(this.findQuery(def, filter, scope)), filter, scopeOf);
+    return this.finish(def, this.recordsOf(def, this.findQuery(def, filter, scope)), filter, scopeOf);
   }
 
   /**
@@ -207,9 +207,9 @@ export class Records {
     const most = this.bound.maxRecords;
     const within = filter.limit === undefined || filter.limit > most ? { ...filter, limit: most + 1 } : filter;
     const records = this.reading(filter, () => {
-      const rows = this.all(this.findQuery(def, within, scope));
-      if (rows.length > most) throw answerTooLarge(this.bound, 'records');
-      return this.finish(def, rows, filter, scopeOf);
+      const found = this.recordsOf(def, this.findQuery(def, within, scope));
+      if (found.length > most) throw answerTooLarge(this.bound, 'records');
+      return this.finish(def, found, filter, scopeOf);
     });
     return this.json(records);
   }
@@ -234,15 +234,14 @@ export class Records {
         if (this.database.writes.now() !== writesAt) return undefined;
       }
       const take = Math.min(READ_SLICE, end - offset);
-      const rows = this.all(this.findQuery(def, { ...filter, skip: offset, limit: take }, scope, condition));
-      if (rows.length > 0) {
-        const records = rows.map((r) => fromRow(def, r));
+      const records = this.recordsOf(def, this.findQuery(def, { ...filter, skip: offset, limit: take }, scope, condition));
+      if (records.length > 0) {
         const shown = filter.fields ? records.map((r) => pick(r, filter.fields as string[], undefined)) : records;
         const piece = JSON.stringify(shown).slice(1, -1);
-        count.add(rows.length, Buffer.byteLength(piece));
+        count.add(records.length, Buffer.byteLength(piece));
         pieces.push(piece);
       }
-      if (rows.length < take) break;
+      if (records.length < take) break;
     }
     return pieces;
   }
@@ -260,12 +259,17 @@ export class Records {
       row = this.row(def, id);
     }
     if (!row) return undefined;
-    return this.finish(def, [row], { fields: filter.fields, include: filter.include }, scopeOf)[0];
+    return this.finish(def, [fromRow(def, row)], { fields: filter.fields, include: filter.include }, scopeOf)[0];
   }
 
-  /** Rows as records, with their related records and only the fields asked for. */
-  private finish(def: ModelDef, rows: Row[], filter: Filter, scopeOf: ScopeOf): JsonRecord[] {
-    const records = rows.map((r) => fromRow(def, r));
+  /** The records that a read of the model's rows answers. */
+  private recordsOf(def: ModelDef, query: ShapedQuery<Row>): JsonRecord[] {
+    const { columns, rows } = this.database.statements.values(query);
+    return fromValues(def, columns, rows);
+  }
+
+  /** Records with their related records and only the fields asked for. */
+  private finish(def: ModelDef, records: JsonRecord[], filter: Filter, scopeOf: ScopeOf): JsonRecord[] {
     for (const inc of filter.include ?? []) this.include(def, records, inc.relation, inc.scope, scopeOf);
     return filter.fields ? records.map((r) => pick(r, filter.fields as string[], filter.include)) : records;
   }

@@ -45,6 +45,7 @@ const isShaped = <R>(query: Query<R>): query is ShapedQuery<R> => 'shape' in que
 export class Statements {
   private readonly prepared = new Map<string, Statement>();
   private readonly byShape = new Map<string, Statement>();
+  private readonly columnNames = new WeakMap<Statement, readonly string[]>();
   private readonly transact: (work: () => unknown) => unknown;
 
   constructor(private readonly sqlite: SQLite.Database) {
@@ -88,6 +89,25 @@ export class Statements {
   all<R>(query: Query<R>): R[] {
     const { stmt, parameters } = this.statement(query);
     return stmt.all(...parameters) as R[];
+  }
+
+  /**
+   * Every row the query answers as a list of its values, with the names of the columns they stand for: no object
+   * is made for a row that is only read on to make another.
+   */
+  values(query: Query<unknown>): { columns: readonly string[]; rows: unknown[][] } {
+    const { stmt, parameters } = this.statement(query);
+    let columns = this.columnNames.get(stmt);
+    if (!columns) {
+      columns = stmt.columns().map((c) => c.name);
+      this.columnNames.set(stmt, columns);
+    }
+    stmt.raw(true);
+    try {
+      return { columns, rows: stmt.all(...parameters) as unknown[][] };
+    } finally {
+      stmt.raw(false);
+    }
   }
 
   /** The first row the query answers, or undefined; a write is stepped to its end (see `firstRow`). */

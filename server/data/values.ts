@@ -81,14 +81,50 @@ function shownOf(def: ModelDef): readonly (readonly [string, boolean])[] {
   return shown;
 }
 
-/** The record as answered: booleans as booleans, hidden properties left out. */
+/**
+ * A function that makes a model's answered record (booleans as booleans, hidden properties left out) in one object
+ * literal, each property read by `read` (the JavaScript that reads it from `row`; undefined: not there). Made from
+ * the model's own property names, never a request's, once. A record built a property at a time by name becomes a
+ * slow dictionary object once it has more than a few properties; one built as a literal has a fixed shape, which
+ * the include step and `JSON.stringify` then read quickly.
+ */
+function readerFor<R>(def: ModelDef, read: (name: string) => string | undefined): (row: R) => JsonRecord {
+  const parts = [['id', false] as const, ...shownOf(def)].map(([name, boolean]) => {
+    const key = JSON.stringify(name);
+    const value = read(name);
+    if (value === undefined) return `${key}: null`;
+    return boolean ? `${key}: ${value} == null ? null : ${value} === 1` : `${key}: ${value} ?? null`;
+  });
+  return new Function('row', `return { ${parts.join(', ')} };`) as (row: R) => JsonRecord;
+}
+
+const byName = new Map<ModelDef, (row: Row) => JsonRecord>();
+
+/** The record as answered from its stored row: booleans as booleans, hidden properties left out. */
 export function fromRow(def: ModelDef, row: Row): JsonRecord {
-  const out: JsonRecord = { id: row.id };
-  for (const [name, boolean] of shownOf(def)) {
-    const v = row[name];
-    out[name] = boolean && v !== null && v !== undefined ? v === 1 : (v ?? null);
+  let reader = byName.get(def);
+  if (!reader) byName.set(def, (reader = readerFor<Row>(def, (name) => `row[${JSON.stringify(name)}]`)));
+  return reader(row);
+}
+
+type ValuesReader = (row: readonly unknown[]) => JsonRecord;
+
+/** The reader of each model's records from each statement's columns. */
+const byPlace = new WeakMap<readonly string[], Map<ModelDef, ValuesReader>>();
+
+/** Records as answered (see `fromRow`) from rows given as lists of values, in the order of `columns`. */
+export function fromValues(def: ModelDef, columns: readonly string[], rows: readonly (readonly unknown[])[]): JsonRecord[] {
+  let byModel = byPlace.get(columns);
+  if (!byModel) byPlace.set(columns, (byModel = new Map()));
+  let reader = byModel.get(def);
+  if (!reader) {
+    reader = readerFor<readonly unknown[]>(def, (name) => {
+      const at = columns.indexOf(name);
+      return at < 0 ? undefined : `row[${at}]`;
+    });
+    byModel.set(def, reader);
   }
-  return out;
+  return rows.map(reader);
 }
 
 /** The columns to write for the given fields of a record; fields that the model does not have are left out. */
