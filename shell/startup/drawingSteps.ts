@@ -58,13 +58,8 @@ export async function mountInSteps(app: VueApp, copy: Element, onSwap: () => voi
   outlet.style.top = '0';
   outlet.style.left = '0';
   outlet.style.width = '100%';
-  heldParts.frame = true;
-  heldParts.layout = true;
-  heldParts.header = true;
+  for (const part of partsOutOfSight) heldParts[part] = true;
   heldParts.menu = true;
-  heldParts.content = true;
-  heldParts.menuButton = true;
-  heldParts.screenHeader = true;
   // The screen's content comes first without its long lists.
   heldParts.items = 0;
   longestList = 0;
@@ -92,12 +87,7 @@ export async function mountInSteps(app: VueApp, copy: Element, onSwap: () => voi
     outlet.inert = false;
     copy.before(outlet);
     onSwap();
-    heldParts.frame = false;
-    heldParts.layout = false;
-    heldParts.header = false;
-    heldParts.content = false;
-    heldParts.menuButton = false;
-    heldParts.screenHeader = false;
+    for (const part of partsOutOfSight) heldParts[part] = false;
     heldParts.items = Infinity;
     await nextTick();
     copy.remove();
