@@ -39,20 +39,29 @@ export interface FreshAnswer {
 
 /**
  * Sends the answer kept under `key`, or else `read`'s, which is kept until one of `tables` is written, when it may
- * be and is a text of at most `maxLength` characters. `tables` names every table the answer is read from.
+ * be and is a text of at most `maxLength` characters. `tables` names every table the answer is read from. A kept
+ * answer is sent at once, without waiting for a promise.
  */
-export async function sendKeptOrRead(
+export function sendKeptOrRead(
+  reply: FastifyReply,
+  answers: ReadCache<KeptAnswer>,
+  key: string,
+  kept: { tables: readonly string[]; maxLength: number },
+  read: () => Promise<FreshAnswer>,
+): FastifyReply | Promise<FastifyReply> {
+  const known = answers.get(key);
+  // Still what the tables hold now.
+  if (known !== undefined) return sendJson(reply, known.body);
+  return readAndKeep(reply, answers, key, kept, read);
+}
+
+async function readAndKeep(
   reply: FastifyReply,
   answers: ReadCache<KeptAnswer>,
   key: string,
   kept: { tables: readonly string[]; maxLength: number },
   read: () => Promise<FreshAnswer>,
 ): Promise<FastifyReply> {
-  const known = answers.get(key);
-  if (known !== undefined) {
-    // Still what the tables hold now.
-    return sendJson(reply, known.body);
-  }
   const readAt = answers.stamp();
   const { body, keep } = await read();
   if (!keep || typeof body !== 'string' || body.length > kept.maxLength) return sendJson(reply, body);

@@ -81,11 +81,11 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   const keepsAnswers = def.access === 'reference';
   /**
    * A read of reference data: the kept answer to the same request, or `read`'s answer, kept when it includes
-   * nothing, until the model's table is written. The request's method, path and query are the key: once kept,
-   * the same request is answered before it reaches the routes.
+   * nothing, until the model's table is written. The request's path and query are the key: the reads are GET
+   * routes (a HEAD request is answered as its GET, without the body).
    */
   const referenceRead = (request: FastifyRequest, reply: FastifyReply, read: () => Promise<{ body: string | Readable; include: boolean }>) =>
-    sendKeptOrRead(reply, openAnswers, `${request.method} ${request.url}`, { tables: [def.name], maxLength: MAX_KEPT_BODY }, async () => {
+    sendKeptOrRead(reply, openAnswers, request.url, { tables: [def.name], maxLength: MAX_KEPT_BODY }, async () => {
       const { body, include } = await read();
       return { body, keep: !include };
     });

@@ -75,6 +75,8 @@ describe('a connection', { timeout: 30_000 }, () => {
     ['sends half of its headers and stops', { headersTimeoutMs: 300, requestTimeoutMs: 300 }, 'GET /api/Gyms HTTP/1.1\r\nHost: x\r\n', /^HTTP\/1\.1 408 /],
     ['sends its headers and stops part-way through the body', { requestTimeoutMs: 300, headersTimeoutMs: 300 }, 'POST /api/Gyms HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"gy', /^HTTP\/1\.1 408 /],
     ['sends nothing at all', { idleTimeoutMs: 300 }, '', /^$/],
+    // Answered, the connection is idle again: the same limit closes it.
+    ['is answered and then stays silent', { idleTimeoutMs: 300 }, 'GET /api/Gyms/count HTTP/1.1\r\nHost: x\r\n\r\n', /^HTTP\/1\.1 200 [\s\S]*"count"/],
   ])('is closed by the server when it %s', async (_what, limits, text, answered) => {
     const port = await listen(limits);
     const answer = await untilClosed(port, text);

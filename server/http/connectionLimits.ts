@@ -2,6 +2,7 @@
 // server: the whole request, its headers, and silence on the line each have a time limit, and the connections
 // are capped below the number of files the process may open (each upload also holds a file open).
 import { readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { AddressSlots } from '../base/addressSlots.ts';
@@ -96,23 +97,19 @@ export function capConnectionsPerAddress(app: FastifyInstance, maxPerAddress: nu
 
 /**
  * A request that has arrived whole is being worked on, not idle: the idle limit stands aside from then until its
- * answer is sent, so that a long piece of work is answered (and logged) rather than cut off. Each connection's
- * idle timer runs on as Node keeps it (restarted by whatever moves on the line); when it runs out on a connection
- * whose request is being worked on, the connection gets another idle limit, and any other is closed, as Node
- * closes it. Stopping and restarting the timer around every request would make a timer per request.
+ * answer starts to go out, so that a long piece of work is answered (and logged) rather than cut off. Each
+ * connection has one idle timer, which runs on as Node keeps it (restarted by whatever moves on the line); when it
+ * runs out on a connection whose request is being worked on, the connection gets another idle limit, and any other
+ * is closed, as Node closes it. Nothing is done per request but noting the connection's latest answer.
  */
 export function keepWorkOpen(app: FastifyInstance, idleTimeoutMs: number): void {
-  const working = new WeakSet<Socket>();
+  const answers = new WeakMap<Socket, ServerResponse>();
+  app.server.on('request', (request: IncomingMessage, answer: ServerResponse) => {
+    answers.set(request.socket, answer);
+  });
   app.server.on('timeout', (socket: Socket) => {
-    if (working.has(socket)) socket.setTimeout(idleTimeoutMs);
+    const answer = answers.get(socket);
+    if (answer !== undefined && answer.req.complete && !answer.headersSent) socket.setTimeout(idleTimeoutMs);
     else socket.destroy();
-  });
-  app.addHook('preHandler', (request, _reply, done) => {
-    working.add(request.raw.socket);
-    done();
-  });
-  app.addHook('onSend', (request, _reply, payload, done) => {
-    working.delete(request.raw.socket);
-    done(null, payload);
   });
 }

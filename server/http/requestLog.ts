@@ -14,13 +14,17 @@ export function loggedRequest(request: Pick<FastifyRequest, 'method' | 'url' | '
 const tokenForm = /^[A-Za-z0-9_-]{64}$/;
 /** What a path holds when it may name a token: an access-token segment, or a run of a token's characters. */
 const mayHoldToken = /accesstokens|[A-Za-z0-9_%-]{64}/i;
+const accessTokensSegment = /accesstokens/i;
+
+/** Whether a path may name a token; a path too short for a token's run is only looked at for the segment. */
+const mayNameToken = (path: string): boolean => (path.length < 64 ? accessTokensSegment.test(path) : mayHoldToken.test(path));
 
 /**
  * The path with every segment that may be a token logged as `:fk`, whether or not a route matched it: each segment
  * after an `accessTokens` one, and each that has a token's length and alphabet (percent-encoded ones too).
  */
 export function withoutTokens(path: string): string {
-  if (!mayHoldToken.test(path)) return path;
+  if (!mayNameToken(path)) return path;
   const segments = path.split('/');
   let afterTokens = false;
   for (let i = 0; i < segments.length; i += 1) {

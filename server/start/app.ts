@@ -93,8 +93,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         },
         routes,
       );
-      // The limits that Fastify sets on a server it makes itself.
-      server.keepAliveTimeout = limits.idleTimeoutMs;
+      // One idle limit for a connection, between requests as during them: Node's keep-alive timer would be
+      // stopped and started again around every request.
+      server.keepAliveTimeout = 0;
       server.setTimeout(limits.idleTimeoutMs);
       return server;
     },
