@@ -1,16 +1,21 @@
 // Who may read and change which records: reference data is open to read, member data belongs to its app user,
 // accounts to themselves, and every other write needs an administrator.
+import { sql } from 'kysely';
 import { badRequest, forbidden, notFound } from '../base/errors.ts';
 import { IdsOf, type Where } from '../data/filter.ts';
 import { model, type ModelDef } from '../../model/table.ts';
 import { administrator, signedIn, type Principal } from '../base/principal.ts';
 import type { Records, ScopeOf } from '../data/records.ts';
+import type { PreparedQuery } from '../data/statements.ts';
 import { toColumn, type JsonRecord } from '../data/values.ts';
 import type { Row } from '../data/database.ts';
 
 const NONE: Where = { id: { inq: [] } };
 
 export class AccessRules {
+  /** How many members have the given id and the given app user (0 or 1): asked on every read of one member's records. */
+  private ownMember: PreparedQuery<{ n: number }> | undefined;
+
   constructor(private readonly records: Records) {}
 
   /** The member ids of the signed-in app user. */
@@ -107,8 +112,15 @@ export class AccessRules {
   checkMember(principal: Principal | null, memberId: number): void {
     const p = signedIn(principal);
     // One of the caller's own members exists: one lookup answers the common case.
-    if (!p.isAdmin && p.userModel === 'AppUser' && this.records.count(model('Member'), { id: memberId, userId: p.userId }) > 0) return;
+    if (!p.isAdmin && p.userModel === 'AppUser' && this.ownMemberCount(memberId, p.userId) > 0) return;
     if (this.records.count(model('Member'), { id: memberId }) === 0) throw notFound(`Unknown "Member" id "${memberId}".`);
     if (!p.isAdmin) throw forbidden();
+  }
+
+  private ownMemberCount(memberId: number, userId: number): number {
+    this.ownMember ??= this.records.prepare((db) =>
+      db.selectFrom('Member').select(sql<number>`count(*)`.as('n')).where('id', '=', 0).where('userId', '=', 0),
+    );
+    return this.ownMember.first(memberId, userId)?.n ?? 0;
   }
 }

@@ -68,6 +68,11 @@ export class Records {
     return this.database.statements.all(build(this.database.db));
   }
 
+  /** A query of its own on the typed tables, prepared once: each call gives the values of its placeholders. */
+  prepare<T>(build: (db: Kysely<Database>) => Compilable<T>): PreparedQuery<T> {
+    return this.database.statements.prepare(build(this.database.db));
+  }
+
   private publish(name: TableModelName, change: Change): void {
     if (this.pending) this.pending.push([name, change]);
     else this.changes.publish(name, change);
