@@ -3,6 +3,7 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { invalid } from './errors.ts';
 import { model, propertyOf, relationOf, type ModelDef, type PropertyDef, type TableModelName } from '../../model/table.ts';
+import type { ShapePart } from './statements.ts';
 import type { ColumnValue } from './tables.ts';
 import { toColumn, type JsonRecord } from './values.ts';
 
@@ -325,12 +326,22 @@ export function conditionOf(def: ModelDef, where: Where | undefined): Condition 
   return group(parts, 'and');
 }
 
-/** What decides the SQL text of a condition: its tests, columns and counts of values, without the values. */
-export function shapeOf(condition: Condition): string {
-  if ('parts' in condition) return `(${condition.parts.map(shapeOf).join(condition.test === 'and' ? '&' : '|')})`;
-  if (condition.test === 'idsOf') return `idsOf ${condition.column} ${condition.of.table}.${condition.of.column}`;
-  if ('column' in condition) return `${condition.test} ${condition.column} ${condition.values.length}`;
-  return condition.test;
+/**
+ * What decides the SQL text of a condition: its tests, columns and counts of values, without the values, added to
+ * the parts of a query's shape. Each test comes first and decides how many parts follow it.
+ */
+export function shapeOf(condition: Condition, into: ShapePart[]): ShapePart[] {
+  if ('parts' in condition) {
+    into.push(condition.test, condition.parts.length);
+    for (const part of condition.parts) shapeOf(part, into);
+  } else if (condition.test === 'idsOf') {
+    into.push('idsOf', condition.column, condition.of.table, condition.of.column);
+  } else if ('column' in condition) {
+    into.push(condition.test, condition.column, condition.values.length);
+  } else {
+    into.push(condition.test);
+  }
+  return into;
 }
 
 /** The values that the condition binds, in the order of its SQL's placeholders. */

@@ -81,7 +81,7 @@ describe('a query shape whose values are not those of its SQL', () => {
   it('is refused when first met, rather than binding values to the wrong places', () => {
     const { statements, db } = database;
     const build = () => db.selectFrom('Meta').selectAll().where('key', '=', 'seeded');
-    expect(() => statements.all({ shape: 'meta by key', build, parameters: ['other', 'extra'] })).toThrow(/are not those of its SQL/);
-    expect(statements.all({ shape: 'meta by key', build, parameters: ['seeded'] })).toEqual([]);
+    expect(() => statements.all({ shape: ['meta by key'], build, parameters: ['other', 'extra'] })).toThrow(/are not those of its SQL/);
+    expect(statements.all({ shape: ['meta by key'], build, parameters: ['seeded'] })).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { Readable } from 'node:stream';
 import { sql, type Compilable, type Kysely } from 'kysely';
 import type { Change, ChangeFeed } from './changes.ts';
 import type { Connection, Row } from './database.ts';
-import type { PreparedQuery, ShapedQuery } from './statements.ts';
+import type { PreparedQuery, ShapedQuery, ShapePart } from './statements.ts';
 import type { Database } from './tables.ts';
 import { andWhere, conditionOf, conditionSql, shapeOf, valuesOf, type Condition, type Filter, type Where } from './filter.ts';
 import { model, relationOf, type ModelDef, type TableModelName } from '../../model/table.ts';
@@ -122,7 +122,7 @@ export class Records {
       Object.keys(row).length === 0
         ? this.first({ compile: () => sql<Row>`INSERT INTO ${sql.table(def.name)} DEFAULT VALUES RETURNING *`.compile(this.db) })
         : this.first({
-            shape: `insert ${def.name} ${Object.keys(row).join(',')}`,
+            shape: ['insert', def.name, Object.keys(row).length, ...Object.keys(row)],
             build: () => this.db.insertInto(def.name).values(row).returningAll(),
             parameters: Object.values(row),
           });
@@ -147,15 +147,18 @@ export class Records {
     if (full) throw new DataError('full', `No ids are left for new ${def.name} records`);
   }
 
-  /** A read of the rows of `def` that `condition` selects: its shape is `kind`, the table and the condition's. */
-  private selected<R>(kind: string, def: ModelDef, condition: Condition, build: () => Compilable<R>): ShapedQuery<R> {
-    return { shape: `${kind} ${def.name} ${shapeOf(condition)}`, build, parameters: valuesOf(condition) };
+  /** A read of the rows of `def` that `condition` selects: its shape is `kind`'s parts, the table and the condition's. */
+  private selected<R>(kind: ShapePart[], def: ModelDef, condition: Condition, build: () => Compilable<R>): ShapedQuery<R> {
+    kind.push(def.name);
+    return { shape: shapeOf(condition, kind), build, parameters: valuesOf(condition) };
   }
 
   private findQuery(def: ModelDef, filter: Filter, scope: Where | undefined, condition = conditionOf(def, andWhere(filter.where, scope))): ShapedQuery<Row> {
     const order = filter.order ?? [];
-    const orders = order.map((o) => `${o.property}${o.descending ? '-' : '+'}`).join(',');
-    return this.selected(`find [${orders}] ${filter.limit ?? ''} ${filter.skip ?? ''}`, def, condition, () => {
+    const kind: ShapePart[] = ['find', order.length];
+    for (const o of order) kind.push(o.property, o.descending);
+    kind.push(filter.limit, filter.skip);
+    return this.selected(kind, def, condition, () => {
       let query = this.db.selectFrom(def.name).selectAll().where(conditionSql(condition));
       for (const o of order) query = query.orderBy(sql.ref(o.property), o.descending ? 'desc' : 'asc');
       if (!order.some((o) => o.property === 'id')) query = query.orderBy(sql.ref('id'), 'asc');
@@ -170,7 +173,7 @@ export class Records {
   private updated(def: ModelDef, row: Row, condition: Condition, kind: string): ShapedQuery<Row> {
     const columns = Object.keys(row);
     return {
-      shape: `${kind} ${def.name} ${columns.join(',')} ${shapeOf(condition)}`,
+      shape: shapeOf(condition, [kind, def.name, columns.length, ...columns]),
       build: () => this.db.updateTable(def.name).set(row).where(conditionSql(condition)).returningAll(),
       parameters: [...Object.values(row), ...valuesOf(condition)],
     };
@@ -259,7 +262,7 @@ export class Records {
     let row: Row | undefined;
     if (scope) {
       const condition = conditionOf(def, andWhere({ id }, scope));
-      row = this.first(this.selected('findById', def, condition, () => this.db.selectFrom(def.name).selectAll().where(conditionSql(condition))));
+      row = this.first(this.selected(['findById'], def, condition, () => this.db.selectFrom(def.name).selectAll().where(conditionSql(condition))));
     } else {
       row = this.row(def, id);
     }
@@ -291,14 +294,14 @@ export class Records {
 
   count(def: ModelDef, where: Where | undefined): number {
     const condition = conditionOf(def, where);
-    const row = this.first(this.selected('count', def, condition, () => this.db.selectFrom(def.name).select(sql<number>`count(*)`.as('n')).where(conditionSql(condition))));
+    const row = this.first(this.selected(['count'], def, condition, () => this.db.selectFrom(def.name).select(sql<number>`count(*)`.as('n')).where(conditionSql(condition))));
     return Number(row?.n ?? 0);
   }
 
   /** The ids of the records that `where` selects. */
   ids(def: ModelDef, where: Where | undefined): number[] {
     const condition = conditionOf(def, where);
-    return this.all(this.selected('ids', def, condition, () => this.db.selectFrom(def.name).select('id').where(conditionSql(condition)))).map((r) => Number(r.id));
+    return this.all(this.selected(['ids'], def, condition, () => this.db.selectFrom(def.name).select('id').where(conditionSql(condition)))).map((r) => Number(r.id));
   }
 
   /** Stores a new record; `data` may hold an `id` of its own. */
@@ -346,7 +349,7 @@ export class Records {
 
   delete(def: ModelDef, id: number): boolean {
     const condition = conditionOf(def, { id });
-    const deleted = this.run(this.selected('delete', def, condition, () => this.db.deleteFrom(def.name).where(conditionSql(condition)))) > 0;
+    const deleted = this.run(this.selected(['delete'], def, condition, () => this.db.deleteFrom(def.name).where(conditionSql(condition)))) > 0;
     if (deleted) this.publish(def.name, { type: 'remove', target: id });
     return deleted;
   }

@@ -27,16 +27,32 @@ function firstRow<R>(stmt: Statement, parameters: readonly unknown[], readonly =
   return (stmt.all(...parameters) as R[])[0];
 }
 
+/** One part of a query's shape: a name, a count or a choice. */
+export type ShapePart = string | number | boolean | undefined;
+
 /**
- * A query known by its shape: `shape` names everything that decides its SQL text, `build` makes the query (with
- * any values that fit the shape) when the shape is first met, and `parameters` are this request's values, in the
- * order of the SQL's placeholders.
+ * A query known by its shape: `shape` names everything that decides its SQL text, part by part, `build` makes the
+ * query (with any values that fit the shape) when the shape is first met, and `parameters` are this request's
+ * values, in the order of the SQL's placeholders. A part that stands for a list of any length comes after the
+ * count of its items, so that two shapes are the same list of parts only when they are the same shape.
  */
 export interface ShapedQuery<R> {
-  shape: string;
+  shape: readonly ShapePart[];
   build: () => Compilable<R>;
   parameters: readonly unknown[];
 }
+
+/**
+ * The statements known by shape, found a part at a time. The parts are names and counts that the request already
+ * holds, which a map finds at once; a shape written out as one text would be built and read through again on
+ * every request to find its statement.
+ */
+interface ShapeNode {
+  readonly next: Map<ShapePart, ShapeNode>;
+  stmt?: Statement;
+}
+
+const shapeNode = (): ShapeNode => ({ next: new Map() });
 
 type Query<R> = Compilable<R> | ShapedQuery<R>;
 
@@ -44,7 +60,8 @@ const isShaped = <R>(query: Query<R>): query is ShapedQuery<R> => 'shape' in que
 
 export class Statements {
   private readonly prepared = new Map<string, Statement>();
-  private readonly byShape = new Map<string, Statement>();
+  private byShape = shapeNode();
+  private shapes = 0;
   private readonly columnNames = new WeakMap<Statement, readonly string[]>();
   private readonly transact: (work: () => unknown) => unknown;
 
@@ -57,7 +74,7 @@ export class Statements {
     if (!stmt) {
       if (this.prepared.size >= MAX_STATEMENTS) {
         this.prepared.clear();
-        this.byShape.clear();
+        this.forgetShapes();
       }
       stmt = this.sqlite.prepare(text);
       this.prepared.set(text, stmt);
@@ -70,19 +87,38 @@ export class Statements {
       const compiled = query.compile();
       return { stmt: this.prepareText(compiled.sql), parameters: compiled.parameters };
     }
-    let stmt = this.byShape.get(query.shape);
-    if (!stmt) {
-      const compiled = query.build().compile();
-      // The shape's values must be the query's own, one for one: a shape that named them otherwise would bind
-      // one request's values to another column.
-      const { parameters } = query;
-      if (compiled.parameters.length !== parameters.length || compiled.parameters.some((p, i) => p !== parameters[i])) {
-        throw new Error(`the values of the query shape "${query.shape}" are not those of its SQL`);
-      }
-      stmt = this.prepareText(compiled.sql);
-      this.byShape.set(query.shape, stmt);
-    }
+    const { shape } = query;
+    let node: ShapeNode | undefined = this.byShape;
+    for (let i = 0; i < shape.length && node; i += 1) node = node.next.get(shape[i]);
+    const stmt = node?.stmt ?? this.firstOfShape(query);
     return { stmt, parameters: query.parameters };
+  }
+
+  /** The statement of a shape met for the first time, kept for the requests of the same shape. */
+  private firstOfShape(query: ShapedQuery<unknown>): Statement {
+    const compiled = query.build().compile();
+    // The shape's values must be the query's own, one for one: a shape that named them otherwise would bind
+    // one request's values to another column.
+    const { parameters } = query;
+    if (compiled.parameters.length !== parameters.length || compiled.parameters.some((p, i) => p !== parameters[i])) {
+      throw new Error(`the values of the query shape "${query.shape.join(' ')}" are not those of its SQL`);
+    }
+    const stmt = this.prepareText(compiled.sql);
+    if (this.shapes >= MAX_STATEMENTS) this.forgetShapes();
+    let node = this.byShape;
+    for (const part of query.shape) {
+      let next = node.next.get(part);
+      if (!next) node.next.set(part, (next = shapeNode()));
+      node = next;
+    }
+    node.stmt = stmt;
+    this.shapes += 1;
+    return stmt;
+  }
+
+  private forgetShapes(): void {
+    this.byShape = shapeNode();
+    this.shapes = 0;
   }
 
   /** Every row the query answers. */
