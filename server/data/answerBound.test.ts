@@ -2,6 +2,10 @@
 // answer past its bound is refused before it is built; a long answer lets other requests in while it is written.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerJson } from './answerText.ts';
+import { ChangeFeed } from './changes.ts';
+import { closeDatabase, openDatabase } from './database.ts';
+import { Records } from './records.ts';
+import { model } from '../../model/table.ts';
 import { startTestServer, type TestServer } from '../../testing/testServer.ts';
 
 const BOUND = { maxRecords: 20_000, maxBytes: 4 * 1024 * 1024 };
@@ -111,5 +115,34 @@ describe('the count of an answer', () => {
     const chunks: Buffer[] = [];
     for await (const piece of written as AsyncIterable<string>) chunks.push(Buffer.from(piece));
     expect(Buffer.concat(chunks).toString()).toBe(JSON.stringify(long));
+  });
+});
+
+describe('the count of a list read without includes', () => {
+  const services = model('Services');
+  const none = (): undefined => undefined;
+
+  // A few records are written at once; more than a slice's worth are written a slice at a time. Either way the
+  // bound is on the whole text, its brackets and commas too.
+  it.each([
+    ['a list shorter than a slice', 3],
+    ['a list of several slices', 2100],
+  ])('%s is within exactly its own bytes and records, and refused with one fewer', async (_what, length) => {
+    const database = openDatabase(':memory:');
+    try {
+      new Records(database, new ChangeFeed()).createMany(
+        services,
+        Array.from({ length }, (_, i) => ({ serviceName: `Zoë ${i} \u{1F600}`, serviceDescription: 'a "quote"' })),
+      );
+      const read = (bound: { maxRecords: number; maxBytes: number }) => new Records(database, new ChangeFeed(), bound).findJson(services, {}, undefined, none);
+      const text = await read({ maxRecords: length, maxBytes: 1024 * 1024 });
+      expect(typeof text).toBe('string');
+      const bytes = Buffer.byteLength(text as string);
+      expect(await read({ maxRecords: length, maxBytes: bytes })).toBe(text);
+      await expect(read({ maxRecords: length, maxBytes: bytes - 1 })).rejects.toMatchObject({ fault: 'invalid', message: expect.stringContaining(`${bytes - 1} bytes`) });
+      await expect(read({ maxRecords: length - 1, maxBytes: bytes })).rejects.toMatchObject({ fault: 'invalid', message: expect.stringContaining(`${length - 1} records`) });
+    } finally {
+      closeDatabase(database);
+    }
   });
 });

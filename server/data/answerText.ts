@@ -196,6 +196,16 @@ function* piecesOf(text: string): Generator<string> {
   }
 }
 
+/**
+ * An answer's JSON text written at once, holding `records` records: refused with a 400 when it passes `bound`, and
+ * sent in pieces when it is longer than `STREAM_FROM`.
+ */
+export function wholeAnswer(text: string, records: number, bound: AnswerBound): string | Readable {
+  const bytes = Buffer.byteLength(text);
+  new AnswerCount(bound).add(records, bytes);
+  return bytes > STREAM_FROM ? Readable.from(piecesOf(text)) : text;
+}
+
 /** Pieces of a streamed answer are about this long. */
 const PIECE = 64 * 1024;
 
@@ -204,13 +214,9 @@ const PIECE = 64 * 1024;
  * `bound`; a text longer than `STREAM_FROM` comes as a stream of its pieces.
  */
 export async function answerJson(value: JsonRecord | JsonRecord[] | null, bound: AnswerBound): Promise<string | Readable> {
-  const count = new AnswerCount(bound);
   const few = recordsIn(value, WHOLE_RECORDS);
-  if (few <= WHOLE_RECORDS) {
-    const whole = JSON.stringify(value);
-    count.add(few, Buffer.byteLength(whole));
-    return count.bytes > STREAM_FROM ? Readable.from(piecesOf(whole)) : whole;
-  }
+  if (few <= WHOLE_RECORDS) return wholeAnswer(JSON.stringify(value), few, bound);
+  const count = new AnswerCount(bound);
   const writing = new AnswerWriter(count).value(value);
   let step = writing.next();
   while (!step.done) {

@@ -1,5 +1,9 @@
 // Long lists are read in slices; the answer is the one a single query gives: the same records, order and fields.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChangeFeed } from './changes.ts';
+import { closeDatabase, openDatabase } from './database.ts';
+import { Records } from './records.ts';
+import { model } from '../../model/table.ts';
 import { startTestServer, type TestServer } from '../../testing/testServer.ts';
 
 let server: TestServer;
@@ -72,5 +76,24 @@ describe('long reads', () => {
     const got = res.json() as { serviceName: string; serviceDescription: string }[];
     expect(got.map((c) => c.serviceName)).toEqual(Array.from({ length: 1200 }, (_, i) => name(1199 - i)));
     expect(got.every((c) => c.serviceDescription === description)).toBe(true);
+  });
+});
+
+describe('a write while a long list is read', () => {
+  it('starts the reading again: the answer is the list as it stands after the write', async () => {
+    const database = openDatabase(':memory:');
+    try {
+      const records = new Records(database, new ChangeFeed());
+      const services = model('Services');
+      const names = Array.from({ length: 2100 }, (_, i) => `b ${String(i).padStart(4, '0')}`);
+      records.createMany(services, names.map((serviceName) => ({ serviceName })));
+      const reading = records.findJson(services, { order: [{ property: 'serviceName', descending: false }] }, undefined, () => undefined);
+      // The first slice has been read by now; the write comes before the second, and moves every record one place on.
+      records.create(services, { serviceName: 'a first' });
+      const got = JSON.parse((await reading) as string) as { serviceName: string }[];
+      expect(got.map((s) => s.serviceName)).toEqual(['a first', ...names]);
+    } finally {
+      closeDatabase(database);
+    }
   });
 });

@@ -6,11 +6,11 @@ import type { Change, ChangeFeed } from './changes.ts';
 import type { Connection, Row } from './database.ts';
 import type { PreparedQuery, ShapedQuery, ShapePart } from './statements.ts';
 import type { Database } from './tables.ts';
-import { andWhere, conditionOf, conditionSql, shapeOf, valuesOf, type Condition, type Filter, type Where } from './filter.ts';
+import { andWhere, conditionOf, conditionSql, shapeOf, valuesOf, type Condition, type Filter, type OrderBy, type Where } from './filter.ts';
 import { model, relationOf, type ModelDef, type TableModelName } from '../../model/table.ts';
 import { fromRow, fromValues, toColumns, type JsonRecord } from './values.ts';
 import { DataError } from './errors.ts';
-import { AnswerCount, answerJson, answerTooLarge, defaultAnswerBound, STREAM_FROM, type AnswerBound } from './answerText.ts';
+import { AnswerCount, answerJson, answerTooLarge, defaultAnswerBound, STREAM_FROM, wholeAnswer, type AnswerBound } from './answerText.ts';
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
@@ -25,6 +25,12 @@ const INCLUDE_SLICE = 10_000;
 
 /** Rows read and written at a time by `findJson`. */
 const READ_SLICE = 2000;
+
+/** A list's first slice of records, read when the database had seen `writesAt` writes. */
+interface FirstSlice {
+  records: JsonRecord[];
+  writesAt: number;
+}
 
 /** The pieces of a JSON list: "[", the slices with commas between them, "]". */
 function* jsonList(slices: string[]): Generator<string> {
@@ -153,18 +159,18 @@ export class Records {
     return { shape: shapeOf(condition, kind), build, parameters: valuesOf(condition) };
   }
 
-  private findQuery(def: ModelDef, filter: Filter, scope: Where | undefined, condition = conditionOf(def, andWhere(filter.where, scope))): ShapedQuery<Row> {
-    const order = filter.order ?? [];
+  /** The rows that `condition` selects in the given order, from the place `skip` on, at most `limit` of them. */
+  private findQuery(def: ModelDef, condition: Condition, order: readonly OrderBy[] = [], limit?: number, skip?: number): ShapedQuery<Row> {
     const kind: ShapePart[] = ['find', order.length];
     for (const o of order) kind.push(o.property, o.descending);
-    kind.push(filter.limit, filter.skip);
+    kind.push(limit, skip);
     return this.selected(kind, def, condition, () => {
       let query = this.db.selectFrom(def.name).selectAll().where(conditionSql(condition));
       for (const o of order) query = query.orderBy(sql.ref(o.property), o.descending ? 'desc' : 'asc');
       if (!order.some((o) => o.property === 'id')) query = query.orderBy(sql.ref('id'), 'asc');
       // Limits are checked whole numbers, written into the SQL: SQLite runs a bound LIMIT markedly slower.
-      if (filter.limit !== undefined || filter.skip !== undefined) query = query.limit(sql.lit(filter.limit ?? -1));
-      if (filter.skip !== undefined) query = query.offset(sql.lit(filter.skip));
+      if (limit !== undefined || skip !== undefined) query = query.limit(sql.lit(limit ?? -1));
+      if (skip !== undefined) query = query.offset(sql.lit(skip));
       return query;
     });
   }
@@ -184,7 +190,8 @@ export class Records {
   }
 
   private findIn(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): JsonRecord[] {
-    return this.finish(def, this.recordsOf(def, this.findQuery(def, filter, scope)), filter, scopeOf);
+    const condition = conditionOf(def, andWhere(filter.where, scope));
+    return this.finish(def, this.recordsOf(def, this.findQuery(def, condition, filter.order, filter.limit, filter.skip)), filter, scopeOf);
   }
 
   /**
@@ -202,9 +209,18 @@ export class Records {
    * An answer past the bound is refused with a 400 as soon as its slices pass it.
    */
   async findJson(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<string | Readable> {
+    // The condition is the same for every slice: only the rows' place in the list moves.
+    const condition = conditionOf(def, andWhere(filter.where, scope));
     if (!filter.include) {
+      const start = filter.skip ?? 0;
+      const take = filter.limit === undefined ? READ_SLICE : Math.min(READ_SLICE, filter.limit);
+      const writesAt = this.database.writes.now();
+      const records = take > 0 ? this.slice(def, filter, condition, start, take) : [];
+      // Most answers are shorter than a slice: written at once.
+      if (records.length < take || take === filter.limit) return wholeAnswer(JSON.stringify(this.shown(records, filter)), records.length, this.bound);
       for (let attempt = 0; attempt < 3; attempt += 1) {
-        const pieces = await this.slices(def, filter, scope);
+        // Read again from the start after a write: the first slice is no longer what the data holds.
+        const pieces = await this.slices(def, filter, condition, attempt === 0 ? { records, writesAt } : undefined);
         if (!pieces) continue;
         // A very long answer goes out piece by piece, each turned into bytes as the connection takes it.
         if (pieces.reduce((n, p) => n + p.length, 0) > STREAM_FROM) return Readable.from(jsonList(pieces));
@@ -213,9 +229,9 @@ export class Records {
     }
     // The records that the list itself holds count towards the bound before any include is read.
     const most = this.bound.maxRecords;
-    const within = filter.limit === undefined || filter.limit > most ? { ...filter, limit: most + 1 } : filter;
+    const limit = filter.limit === undefined || filter.limit > most ? most + 1 : filter.limit;
     const records = this.reading(filter, () => {
-      const found = this.recordsOf(def, this.findQuery(def, within, scope));
+      const found = this.recordsOf(def, this.findQuery(def, condition, filter.order, limit, filter.skip));
       if (found.length > most) throw answerTooLarge(this.bound, 'records');
       return this.finish(def, found, filter, scopeOf);
     });
@@ -227,31 +243,43 @@ export class Records {
     return answerJson(records, this.bound);
   }
 
-  /** The JSON of the records slice by slice, without the list's brackets; undefined when a write came between. */
-  private async slices(def: ModelDef, filter: Filter, scope: Where | undefined): Promise<string[] | undefined> {
+  /**
+   * The JSON of the records slice by slice, without the list's brackets; undefined when a write came between.
+   * `first` is the first slice when it has been read already. The brackets and commas count towards the bound.
+   */
+  private async slices(def: ModelDef, filter: Filter, condition: Condition, first: FirstSlice | undefined): Promise<string[] | undefined> {
     const pieces: string[] = [];
     const count = new AnswerCount(this.bound);
+    count.add(0, 2);
     const start = filter.skip ?? 0;
     const end = filter.limit === undefined ? Infinity : start + filter.limit;
-    const writesAt = this.database.writes.now();
-    // The condition is the same for every slice: only the rows' place in the list moves.
-    const condition = conditionOf(def, andWhere(filter.where, scope));
+    const writesAt = first ? first.writesAt : this.database.writes.now();
     for (let offset = start; offset < end; offset += READ_SLICE) {
       if (offset > start) {
         await new Promise((resume) => setImmediate(resume));
         if (this.database.writes.now() !== writesAt) return undefined;
       }
       const take = Math.min(READ_SLICE, end - offset);
-      const records = this.recordsOf(def, this.findQuery(def, { ...filter, skip: offset, limit: take }, scope, condition));
+      const records = offset === start && first ? first.records : this.slice(def, filter, condition, offset, take);
       if (records.length > 0) {
-        const shown = filter.fields ? records.map((r) => pick(r, filter.fields as string[], undefined)) : records;
-        const piece = JSON.stringify(shown).slice(1, -1);
-        count.add(records.length, Buffer.byteLength(piece));
+        const piece = JSON.stringify(this.shown(records, filter)).slice(1, -1);
+        count.add(records.length, Buffer.byteLength(piece) + (pieces.length > 0 ? 1 : 0));
         pieces.push(piece);
       }
       if (records.length < take) break;
     }
     return pieces;
+  }
+
+  /** The records of `filter`'s list from its place `offset` on, at most `take` of them. */
+  private slice(def: ModelDef, filter: Filter, condition: Condition, offset: number, take: number): JsonRecord[] {
+    return this.recordsOf(def, this.findQuery(def, condition, filter.order, take, offset));
+  }
+
+  /** The records with only the fields that `filter` asks for. */
+  private shown(records: JsonRecord[], filter: Filter): JsonRecord[] {
+    const { fields } = filter;
+    return fields ? records.map((r) => pick(r, fields, undefined)) : records;
   }
 
   findById(def: ModelDef, id: number, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): JsonRecord | undefined {
