@@ -196,6 +196,12 @@ function* piecesOf(text: string): Generator<string> {
   }
 }
 
+/** The JSON text of `value` (see `answerJson`) when it is short enough to be written at once; else undefined. */
+export function shortAnswerJson(value: JsonRecord | JsonRecord[] | null, bound: AnswerBound): string | Readable | undefined {
+  const few = recordsIn(value, WHOLE_RECORDS);
+  return few <= WHOLE_RECORDS ? wholeAnswer(JSON.stringify(value), few, bound) : undefined;
+}
+
 /**
  * An answer's JSON text written at once, holding `records` records: refused with a 400 when it passes `bound`, and
  * sent in pieces when it is longer than `STREAM_FROM`.
@@ -214,8 +220,8 @@ const PIECE = 64 * 1024;
  * `bound`; a text longer than `STREAM_FROM` comes as a stream of its pieces.
  */
 export async function answerJson(value: JsonRecord | JsonRecord[] | null, bound: AnswerBound): Promise<string | Readable> {
-  const few = recordsIn(value, WHOLE_RECORDS);
-  if (few <= WHOLE_RECORDS) return wholeAnswer(JSON.stringify(value), few, bound);
+  const short = shortAnswerJson(value, bound);
+  if (short !== undefined) return short;
   const count = new AnswerCount(bound);
   const writing = new AnswerWriter(count).value(value);
   let step = writing.next();

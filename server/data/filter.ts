@@ -189,10 +189,11 @@ function checkWhere(def: ModelDef, where: unknown, depth: number, budget: WhereB
   return where;
 }
 
+const filterKeys = new Set(['where', 'fields', 'order', 'limit', 'skip', 'offset', 'include']);
+
 function parseFilterObject(def: ModelDef, value: unknown, depth: number): Filter {
   if (!isObject(value)) throw invalid('A filter must be an object');
-  const known = new Set(['where', 'fields', 'order', 'limit', 'skip', 'offset', 'include']);
-  for (const key of Object.keys(value)) if (!known.has(key)) throw invalid(`Unknown filter key "${key}"`);
+  for (const key of Object.keys(value)) if (!filterKeys.has(key)) throw invalid(`Unknown filter key "${key}"`);
   const filter: Filter = {};
   if (value.where !== undefined && value.where !== null) filter.where = checkWhere(def, value.where, depth);
   const fields = parseFields(def, value.fields);

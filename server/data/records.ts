@@ -10,7 +10,7 @@ import { andWhere, conditionOf, conditionSql, shapeOf, valuesOf, type Condition,
 import { model, relationOf, type ModelDef, type TableModelName } from '../../model/table.ts';
 import { fromRow, fromValues, toColumns, type JsonRecord } from './values.ts';
 import { DataError } from './errors.ts';
-import { AnswerCount, answerJson, answerTooLarge, defaultAnswerBound, STREAM_FROM, wholeAnswer, type AnswerBound } from './answerText.ts';
+import { AnswerCount, answerJson, answerTooLarge, defaultAnswerBound, shortAnswerJson, STREAM_FROM, wholeAnswer, type AnswerBound } from './answerText.ts';
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
@@ -235,7 +235,7 @@ export class Records {
       if (found.length > most) throw answerTooLarge(this.bound, 'records');
       return this.finish(def, found, filter, scopeOf);
     });
-    return this.json(records);
+    return shortAnswerJson(records, this.bound) ?? this.json(records);
   }
 
   /** The JSON text of records read with their includes, refused with a 400 once it passes the bound. */
@@ -387,12 +387,12 @@ export class Records {
    * so that a long list of parents stays within the database's limit on the values of one statement.
    */
   private findAmong(target: ModelDef, scope: Filter, key: string, values: unknown[], access: Where | undefined, scopeOf: ScopeOf): JsonRecord[] {
+    // The include's own limit, skip and fields apply to each parent's records, once they are sorted out.
+    const among = (slice: unknown[]): JsonRecord[] =>
+      this.findIn(target, { where: andWhere(scope.where, { [key]: { inq: slice } }), order: scope.order, include: scope.include }, access, scopeOf);
+    if (values.length <= INCLUDE_SLICE) return among(values);
     const found: JsonRecord[] = [];
-    for (let start = 0; start < values.length; start += INCLUDE_SLICE) {
-      const slice = values.slice(start, start + INCLUDE_SLICE);
-      const where = andWhere(scope.where, { [key]: { inq: slice } });
-      found.push(...this.findIn(target, { ...scope, where, limit: undefined, skip: undefined, fields: undefined }, access, scopeOf));
-    }
+    for (let start = 0; start < values.length; start += INCLUDE_SLICE) found.push(...among(values.slice(start, start + INCLUDE_SLICE)));
     return found;
   }
 
