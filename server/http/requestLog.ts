@@ -1,6 +1,6 @@
 // The request log: one line per request, holding its method, its path without the query string (which can carry a
 // one-time token) and, for the routes that take a token in the path, the route's pattern in place of the path.
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 /** Path parameters that hold a token (the access-token relation's `:fk`): their routes are logged by pattern. */
 const tokenParameter = /\/accessTokens\/:fk(?:\/|$)/;
@@ -63,15 +63,20 @@ export function requestLogger(level: string, stream?: { write(line: string): voi
 }
 
 /**
- * One line per answered request at info level, in place of Fastify's two: the request in its logged form, the
- * route's pattern ("/api/Gyms/:id"), the status and the milliseconds taken.
+ * Fastify's request logging, one line per answered request at info level in place of Fastify's two: the request
+ * in its logged form, the route's pattern ("/api/Gyms/:id"), the status and the milliseconds taken. Fastify calls
+ * `requestCompleted` once the answer has gone out (or the connection failed it), after any response hooks.
  */
-export function installRequestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', (request, reply, done) => {
+export class RequestLog extends LogController {
+  constructor() {
+    super({ disableRequestLogging: true });
+  }
+
+  override requestCompleted(_error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const pattern = request.routeOptions.url;
     // In the server's log, with the request's id first as its own logger would write it; the fields are those of
     // `loggedAs`, written out in place so that each line makes one object.
-    app.log.info(
+    request.server.log.info(
       {
         reqId: request.id,
         method: request.method,
@@ -83,6 +88,5 @@ export function installRequestLog(app: FastifyInstance): void {
       },
       'request',
     );
-    done();
-  });
+  }
 }

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { AccessRules } from '../accounts/access.ts';
 import { AccountRows } from '../accounts/accountRows.ts';
 import { accountsPlugin } from '../accounts/accountRoutes.ts';
@@ -38,7 +38,7 @@ import type { AnswerBound } from '../data/answerText.ts';
 import { applyDemoPassword, seed } from './seed.ts';
 import { appAddressFor, isAppNavigation } from '../http/appNavigation.ts';
 import { registerAppFiles } from '../http/appFiles.ts';
-import { installRequestLog } from '../http/requestLog.ts';
+import { RequestLog } from '../http/requestLog.ts';
 import { lazyChildLoggers } from '../http/requestLoggers.ts';
 import { lazyValidation } from '../http/lazyValidation.ts';
 import { MAX_NAME_BYTES } from '../files/storedName.ts';
@@ -100,7 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return server;
     },
     // Fastify's own two lines per request give way to one of ours.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new RequestLog(),
     childLoggerFactory: lazyChildLoggers,
     schemaController: lazyValidation,
     // "/api/Gyms/32/" is "/api/Gyms/32"; every container name the storage accepts fits in a path parameter,
@@ -135,7 +135,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // was read from is written: up to 16 MB of them, see `keptAnswer` for their form.
   const keptAnswers = new ReadCache<KeptAnswer>(database.writes, { maxSize: 16 * 1024 * 1024, sizeOf: (kept) => kept.bytes });
 
-  installRequestLog(app);
   const signIns = new SignIns(accounts, tokens, options.adminEmails ?? [], database.writes);
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) => {
