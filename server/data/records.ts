@@ -206,16 +206,22 @@ export class Records {
    * The answer of `find` as JSON text, read and written a slice of rows at a time, with other requests let in
    * between slices: a long list never holds the server for long. Should anything be written while the slices
    * are read, the reading starts again, so that the answer is one state of the data, as one query would give.
-   * An answer past the bound is refused with a 400 as soon as its slices pass it.
+   * An answer past the bound is refused with a 400 as soon as its slices pass it. `check` (of the caller's right
+   * to the list, when it reads the database) runs in the same read as the list's first rows: both see one state of
+   * the data, and the database's read lock is taken once for the two.
    */
-  async findJson(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf): Promise<string | Readable> {
+  async findJson(def: ModelDef, filter: Filter, scope: Where | undefined, scopeOf: ScopeOf, check?: () => void): Promise<string | Readable> {
     // The condition is the same for every slice: only the rows' place in the list moves.
     const condition = conditionOf(def, andWhere(filter.where, scope));
     if (!filter.include) {
       const start = filter.skip ?? 0;
       const take = filter.limit === undefined ? READ_SLICE : Math.min(READ_SLICE, filter.limit);
       const writesAt = this.database.writes.now();
-      const records = take > 0 ? this.slice(def, filter, condition, start, take) : [];
+      const firstSlice = (): JsonRecord[] => {
+        check?.();
+        return take > 0 ? this.slice(def, filter, condition, start, take) : [];
+      };
+      const records = check ? this.database.statements.transaction(firstSlice) : firstSlice();
       // Most answers are shorter than a slice: written at once.
       if (records.length < take || take === filter.limit) return wholeAnswer(JSON.stringify(this.shown(records, filter)), records.length, this.bound);
       for (let attempt = 0; attempt < 3; attempt += 1) {
@@ -226,11 +232,14 @@ export class Records {
         if (pieces.reduce((n, p) => n + p.length, 0) > STREAM_FROM) return Readable.from(jsonList(pieces));
         return `[${pieces.join(',')}]`;
       }
+      // Written to again and again: read at once below, the check already made.
+      check = undefined;
     }
     // The records that the list itself holds count towards the bound before any include is read.
     const most = this.bound.maxRecords;
     const limit = filter.limit === undefined || filter.limit > most ? most + 1 : filter.limit;
     const records = this.reading(filter, () => {
+      check?.();
       const found = this.recordsOf(def, this.findQuery(def, condition, filter.order, limit, filter.skip));
       if (found.length > most) throw answerTooLarge(this.bound, 'records');
       return this.finish(def, found, filter, scopeOf);

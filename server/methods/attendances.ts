@@ -9,12 +9,12 @@ export const attendanceMethodsPlugin: FastifyPluginAsync<MethodsOptions> = async
   const attendance = model('Attendance');
   app.get<{ Querystring: QueryOf<'id'> }>('/Attendances/getMemAttendance', async (request, reply) => {
     const memberId = requiredId(request.query);
-    access.checkMember(request.principal, memberId);
     const body = await records.findJson(
       attendance,
       { where: { memberId }, order: [{ property: 'checkIn', descending: true }] },
       undefined,
       access.readScopes(request.principal),
+      () => access.checkMember(request.principal, memberId),
     );
     return sendJson(reply, body);
   });
