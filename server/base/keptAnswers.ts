@@ -52,20 +52,11 @@ export function sendKeptOrRead(
   const known = answers.get(key);
   // Still what the tables hold now.
   if (known !== undefined) return sendJson(reply, known.body);
-  return readAndKeep(reply, answers, key, kept, read);
-}
-
-async function readAndKeep(
-  reply: FastifyReply,
-  answers: ReadCache<KeptAnswer>,
-  key: string,
-  kept: { tables: readonly string[]; maxLength: number },
-  read: () => Promise<FreshAnswer>,
-): Promise<FastifyReply> {
   const readAt = answers.stamp();
-  const { body, keep } = await read();
-  if (!keep || typeof body !== 'string' || body.length > kept.maxLength) return sendJson(reply, body);
-  const answer = keptAnswer(body);
-  answers.keep(key, readAt, answer, kept.tables);
-  return sendJson(reply, answer.body);
+  return read().then(({ body, keep }) => {
+    if (!keep || typeof body !== 'string' || body.length > kept.maxLength) return sendJson(reply, body);
+    const answer = keptAnswer(body);
+    answers.keep(key, readAt, answer, kept.tables);
+    return sendJson(reply, answer.body);
+  });
 }
