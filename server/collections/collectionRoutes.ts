@@ -12,7 +12,7 @@ import { andWhere, parseFilter, parseWhere, type Where } from '../data/filter.ts
 import { models, type ModelDef } from '../../model/table.ts';
 import type { Principal } from '../base/principal.ts';
 import type { Row } from '../data/database.ts';
-import type { Records, ScopeOf } from '../data/records.ts';
+import type { Records } from '../data/records.ts';
 import type { ReadCache } from '../data/readCache.ts';
 import { sendJson, sendKeptOrRead, type KeptAnswer } from '../base/keptAnswers.ts';
 import { recordOrListSchema, recordSchema, type JsonSchema } from '../data/schemas.ts';
@@ -94,7 +94,6 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   const bodyOf = (schema: JsonSchema) => ({ schema: { body: schema }, preValidation: refuseCoercedValues(schema, { texts: def.access === 'account' }) });
   const complete = bodyOf(recordSchema(def, true));
   const partial = bodyOf(recordSchema(def, false));
-  const scopeOf = (principal: Principal | null): ScopeOf => access.readScopes(principal);
   const unknown = (id: unknown): never => {
     throw notFound(`Unknown "${def.name}" id "${String(id)}".`);
   };
@@ -209,7 +208,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
       return referenceRead(request, reply, async () => {
         const id = idOf(request);
         const filter = parseFilter(def, request.query.filter);
-        const record = records.findById(def, id, { fields: filter.fields, include: filter.include }, undefined, scopeOf(request.principal));
+        const record = records.findById(def, id, { fields: filter.fields, include: filter.include }, undefined, access.readScopes(request.principal));
         if (!record) return unknown(id);
         // An answer with included records is written within the answer's bound.
         return filter.include ? { body: await records.json(record), include: true } : { body: JSON.stringify(record), include: false };
@@ -224,7 +223,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
       return row ? fromRow(def, row) : unknown(id);
     }
     const filter = parseFilter(def, filterText);
-    const record = records.findById(def, id, { fields: filter.fields, include: filter.include }, scope, scopeOf(request.principal));
+    const record = records.findById(def, id, { fields: filter.fields, include: filter.include }, scope, access.readScopes(request.principal));
     if (record) return filter.include ? sendJson(reply, await records.json(record)) : record;
     access.checkInScope(def, id, scope);
     return unknown(id);
@@ -240,7 +239,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
     const read = async () => {
       const scope = access.readScope(def, request.principal);
       const filter = parseFilter(def, request.query.filter);
-      return { body: await records.findJson(def, filter, scope, scopeOf(request.principal)), include: filter.include !== undefined };
+      return { body: await records.findJson(def, filter, scope, access.readScopes(request.principal)), include: filter.include !== undefined };
     };
     if (keepsAnswers) return referenceRead(request, reply, read);
     return sendJson(reply, (await read()).body);
@@ -250,7 +249,7 @@ function registerCollection(app: FastifyInstance, def: ModelDef, opts: Collectio
   app.get<CollectionRoute>(`${base}/findOne`, async (request, reply) => {
     const scope = access.readScope(def, request.principal);
     const filter = parseFilter(def, request.query.filter);
-    const [record] = records.find(def, { ...filter, limit: 1 }, scope, scopeOf(request.principal));
+    const [record] = records.find(def, { ...filter, limit: 1 }, scope, access.readScopes(request.principal));
     if (!record) throw notFound(`No ${def.name} record matches the filter`);
     return filter.include ? sendJson(reply, await records.json(record)) : record;
   });

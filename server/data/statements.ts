@@ -22,8 +22,8 @@ export interface PreparedQuery<R> {
  * it would leave its commit to the reset, whose error (a full disk) nobody sees, and would keep the write-ahead
  * log from being checkpointed back to its start. A read stops at its first row.
  */
-function firstRow<R>(stmt: Statement, parameters: readonly unknown[], readonly = stmt.readonly): R | undefined {
-  if (readonly) return stmt.get(...parameters) as R | undefined;
+function firstRow<R>(stmt: Statement, parameters: readonly unknown[]): R | undefined {
+  if (stmt.readonly) return stmt.get(...parameters) as R | undefined;
   return (stmt.all(...parameters) as R[])[0];
 }
 
@@ -161,10 +161,8 @@ export class Statements {
   /** The query prepared once; the values it was built with only stand for its placeholders. */
   prepare<R>(query: Compilable<R>): PreparedQuery<R> {
     const stmt = this.sqlite.prepare(query.compile().sql);
-    // Asking the statement whether it writes is a call into the database library: it is asked once.
-    const { readonly } = stmt;
     return {
-      first: (...parameters) => firstRow<R>(stmt, parameters, readonly),
+      first: (...parameters) => firstRow<R>(stmt, parameters),
       all: (...parameters) => stmt.all(...parameters) as R[],
       run: (...parameters) => stmt.run(...parameters).changes,
     };
